@@ -1,0 +1,53 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { portsFor, standinUrls } from '../src/ports'
+
+export const APP = process.env.E2E_APP ?? 'http://127.0.0.1:18080/'
+export const APP_PORT = Number(new URL(APP).port)
+export const PORTS = portsFor(APP_PORT)
+export const URLS = standinUrls(APP_PORT)
+
+/** The system Chromium; --no-sandbox only when running as root, where it will not start otherwise. */
+export function launchBrowser(): Promise<Browser> {
+  const root = process.getuid?.() === 0
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    headless: true,
+    chromiumSandbox: !root,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+}
+
+/** A fresh phone: 375 x 812, touch, Chinese locale, nothing stored. */
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 10; Pixel 4) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  })
+}
+
+/** The visible page frame (pages below the top stay in the document, hidden). */
+export function top(page: Page) {
+  return page.locator('.page-frame:visible')
+}
+
+/** Test-only control of the stand-ins (enabled by STANDIN_CONTROL=1). */
+export async function control(path: string): Promise<void> {
+  const res = await fetch(new URL(`__standin/${path}`, APP), { method: 'POST' })
+  if (!res.ok) throw new Error(`stand-in control ${path}: ${res.status}`)
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/${name}.png` })
+}

@@ -1,0 +1,60 @@
+// Builds the icon font (SVG font -> TrueType) and its stylesheet.
+import svg2ttf from 'svg2ttf';
+import { toPathData, type Point } from './geometry';
+import { glyphs } from './glyphs';
+
+const EM = 1024;
+const ASCENT = 896;
+const DESCENT = -128;
+// Fixed creation time so that every build writes the same bytes.
+const FONT_TIMESTAMP = 1704067200;
+
+const toFont = ([x, y]: Point): Point => [x, ASCENT - y];
+
+export function svgFont(): string {
+  const glyphTags = glyphs
+    .map((g) => `<glyph glyph-name="${g.name}" unicode="&#x${g.code.toString(16)};" horiz-adv-x="${EM}" d="${toPathData(g.contours, toFont)}"/>`)
+    .join('\n');
+  return `<?xml version="1.0" standalone="no"?>
+<svg xmlns="http://www.w3.org/2000/svg">
+<defs>
+<font id="iconfont" horiz-adv-x="${EM}">
+<font-face font-family="iconfont" font-weight="400" font-style="normal" units-per-em="${EM}" ascent="${ASCENT}" descent="${DESCENT}"/>
+<missing-glyph horiz-adv-x="${EM}"/>
+${glyphTags}
+</font>
+</defs>
+</svg>
+`;
+}
+
+export function ttf(): Uint8Array {
+  return svg2ttf(svgFont(), {
+    ts: FONT_TIMESTAMP,
+    version: 'Version 1.0',
+    description: 'Morvane icons',
+    copyright: 'Morvane',
+    // svg2ttf fills an empty vendor URL with its own; name the app instead.
+    url: 'morvane',
+  }).buffer;
+}
+
+export function css(): string {
+  const rules = glyphs.map((g) => `.icon-${g.name}::before {\n  content: "\\${g.code.toString(16)}";\n}`).join('\n\n');
+  return `@font-face {
+  font-family: "iconfont";
+  src: url("./iconfont.ttf") format("truetype");
+  font-display: block;
+}
+
+.iconfont {
+  font-family: "iconfont" !important;
+  font-style: normal;
+  line-height: 1;
+  -webkit-font-smoothing: antialiased;
+  -moz-osx-font-smoothing: grayscale;
+}
+
+${rules}
+`;
+}

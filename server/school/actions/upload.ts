@@ -1,0 +1,13 @@
+import { parseImageDataUrl, SHOW_IMAGE_PATH } from '../images.ts'
+import { ActionError, type ActionRegistry } from '../registry.ts'
+
+/** Picture upload: a data URL in the form field `image`, kept in memory while the server runs. */
+export function register(r: ActionRegistry): void {
+  r.action('uploadImage', { method: 'POST' }, (ctx) => {
+    const value = ctx.params.image
+    if (value === undefined || value === '') throw new ActionError('缺少参数：image')
+    if (typeof value !== 'string') throw new ActionError('参数格式错误：image')
+    const stored = ctx.images.put(parseImageDataUrl(value))
+    return { ...stored, url: `${SHOW_IMAGE_PATH}?filename=${stored.fileName}` }
+  })
+}

@@ -1,0 +1,171 @@
+import { config } from '@/config'
+import { ctx } from '@/shell/context'
+import { HttpFailure, type HttpBody } from '@/platform/types'
+import { loginRecord, removeStorage, storedBaseUrl } from './store'
+
+/** The school server's reply envelope. */
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg?: string
+  data: T
+  xpageinfo?: { rowCount?: number; [field: string]: unknown }
+  [field: string]: unknown
+}
+
+export type Params = Record<string, unknown>
+
+export const REQUEST_TIMEOUT_MS = 10_000
+export const OVERLAY_LIMIT_MS = 2000
+
+/** Prefix of every school-server action. */
+export const API = 'mobile._base.api.APIForWX!'
+
+/**
+ * Parameter values travel as text: numbers and booleans as written, lists and records as JSON
+ * text, null as "", undefined is left out. The stand-in servers read the same form.
+ */
+export function paramText(value: unknown): string | undefined {
+  if (value === undefined) return undefined
+  if (value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+export function encodeParams(params: Params): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(params)) {
+    const text = paramText(value)
+    if (text !== undefined) out[name] = text
+  }
+  return out
+}
+
+export function queryString(params: Params): string {
+  return new URLSearchParams(encodeParams(params)).toString()
+}
+
+/** The base URL requests go to now: the app-level override, else the stored school server. */
+export function currentBaseUrl(): string | undefined {
+  return ctx().appBaseUrl || storedBaseUrl()
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name)
+  return key === undefined ? undefined : headers[key]
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function displayText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (value === undefined || value === null) return ''
+  return typeof value === 'object' ? JSON.stringify(value) : String(value)
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+/**
+ * Sends one school-server action. The result completes only with the envelope of a reply whose
+ * code is 200, 1 or 301; every other outcome is shown here and the caller hears nothing.
+ */
+export function request<T = unknown>(
+  action: string,
+  params: Params = {},
+  method = 'GET',
+  headers: Record<string, string> = {},
+): Promise<Envelope<T>> {
+  const app = ctx()
+  const { platform } = app
+
+  platform.http.networkType().then(
+    (type) => {
+      if (type === 'none') app.nav.redirectTo(`/userpages/cry/cry?msg=${encodeURIComponent('无网络')}`)
+    },
+    () => {},
+  )
+
+  const base = currentBaseUrl()
+  if (!base) return never()
+
+  platform.ui.showLoading('加载中')
+
+  const verb = method.toUpperCase()
+  const record = loginRecord()
+  const allHeaders: Record<string, string> = { ...headers, app_flag: 'wx', version_no: config.clientVersion }
+  if (record?.jsessionid !== undefined) allHeaders.cookie = String(record.jsessionid)
+
+  let url = base + action
+  let body: HttpBody = { kind: 'none' }
+  const fields = encodeParams(params)
+  if (verb === 'GET' || verb === 'DELETE' || verb === 'HEAD') {
+    const qs = new URLSearchParams(fields).toString()
+    if (qs) url += (url.includes('?') ? '&' : '?') + qs
+  } else if (headerValue(allHeaders, 'content-type')?.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
+    body = { kind: 'form', fields }
+  } else {
+    body = { kind: 'json', value: params }
+  }
+
+  app.clock.setTimeout(() => platform.ui.hideLoading(), OVERLAY_LIMIT_MS)
+
+  return new Promise<Envelope<T>>((deliver) => {
+    platform.http
+      .send({ method: verb, url, headers: allHeaders, body, timeoutMs: REQUEST_TIMEOUT_MS })
+      .then(
+        (response) => {
+          const reply = parseBody(response.text)
+          const envelope = typeof reply === 'object' && reply !== null ? (reply as Envelope<T>) : undefined
+          const code = envelope ? Number(envelope.code) : NaN
+          if (!envelope || envelope.code === undefined || envelope.code === null || envelope.code === '' || code === 0) {
+            // Not an envelope: show what came back; the overlay goes with its timer.
+            platform.ui.toast({ text: response.text, icon: 'success' })
+            return
+          }
+          platform.ui.hideLoading()
+          if (code === 200 || code === 1 || code === 301) {
+            deliver(envelope)
+          } else if (code === 401) {
+            void removeStorage('user_data').finally(() => app.nav.reLaunch('/pages/login/login'))
+          } else if (code === 500) {
+            platform.ui.toast({ text: displayText(envelope.msg), icon: 'none', durationMs: 3000, mask: true })
+          } else {
+            const msg = displayText(envelope.msg)
+            platform.ui.toast({ text: msg !== '' ? msg : displayText(envelope.data), icon: 'success' })
+          }
+        },
+        (error: unknown) => {
+          if (error instanceof HttpFailure && error.errMsg === 'request:fail ') {
+            platform.ui.hideLoading()
+            platform.ui.toast({ text: '服务器发生错误，请稍后重试', icon: 'none', durationMs: 5000 })
+          }
+          // Time-outs and failures with a reason stay silent; the overlay goes with its timer.
+        },
+      )
+  })
+}
+
+/** Address of a stored picture: base URL, the showImage action, then the query as given. */
+export function imageLink(query: string, base = storedBaseUrl() ?? ''): string {
+  return `${base}app.action.ZYAction!showImage.hdz?${query}`
+}
+
+/** Sends a picture (as a data URL) to uploadImage and yields the stored file name. */
+export function uploadImage(dataUrl: string): Promise<string> {
+  return request<{ fileName: string }>(
+    `${API}uploadImage.hdz`,
+    { image: dataUrl },
+    'POST',
+    { 'content-type': 'application/x-www-form-urlencoded' },
+  ).then((reply) => reply.data.fileName)
+}
+
+/** Server HTML refers to pictures relative to the base URL: put it after every `<img src="`. */
+export function rewriteRichTextImages(html: string, base = storedBaseUrl() ?? ''): string {
+  return html.replace(/<img src="/gi, (match) => match + base)
+}

@@ -1,0 +1,114 @@
+import { ctx } from '@/shell/context'
+
+/** The login record as the school server sends it; the app reads these fields. */
+export interface LoginRecord {
+  jsessionid: string
+  user_type: string
+  user_id: string | number
+  school_id: string | number
+  student_id?: string | number
+  student_name?: string
+  nick_name?: string
+  [field: string]: unknown
+}
+
+export interface DeviceRecord {
+  system: string
+  version: string
+}
+
+/** Every plain key of the local store and its record. The password lives in secret storage. */
+export interface StoreKeys {
+  baseUrl: { baseUrl: string }
+  user_data: LoginRecord
+  equipment_data: DeviceRecord
+  loginValue: string
+  passChecked: boolean
+  wxId: { openid: string }
+  httpApi: string
+}
+
+export type StoreKey = keyof StoreKeys
+
+const PASSWORD_KEY = 'passValue'
+
+function storage() {
+  return ctx().platform.storage
+}
+
+/** Reads a key now; an absent key gives undefined. */
+export function getStorageSync<K extends StoreKey>(key: K): StoreKeys[K] | undefined {
+  const value = storage().get(key)
+  return value === undefined || value === null ? undefined : (value as StoreKeys[K])
+}
+
+/** Reads a key later: `found` gets the value, `missing` runs when the key is absent. */
+export function getStorage<K extends StoreKey>(
+  key: K,
+  found: (value: StoreKeys[K]) => void,
+  missing?: () => void,
+): void {
+  void Promise.resolve().then(() => {
+    const value = getStorageSync(key)
+    if (value === undefined) missing?.()
+    else found(value)
+  })
+}
+
+/** Writes a key now: the value reads back at once, persisting goes on in the background. */
+export function setStorageSync<K extends StoreKey>(key: K, value: StoreKeys[K]): void {
+  void storage().set(key, value)
+}
+
+/** Writes a key and continues once it is stored. */
+export function setStorage<K extends StoreKey>(key: K, value: StoreKeys[K], stored?: () => void): Promise<void> {
+  return storage().set(key, value).then(() => stored?.())
+}
+
+export function removeStorageSync(key: StoreKey): void {
+  void storage().remove(key)
+}
+
+export function removeStorage(key: StoreKey, removed?: () => void): Promise<void> {
+  return storage().remove(key).then(() => removed?.())
+}
+
+/** The stored school server base URL, or undefined before any sign-in. */
+export function storedBaseUrl(): string | undefined {
+  return getStorageSync('baseUrl')?.baseUrl || undefined
+}
+
+export function loginRecord(): LoginRecord | undefined {
+  return getStorageSync('user_data')
+}
+
+export interface Credentials {
+  loginValue: string
+  passValue: string
+  passChecked: boolean
+}
+
+/** Remembered name, password and flag: written together while ticked, deleted together otherwise. */
+export function rememberCredentials(c: Credentials): Promise<void> {
+  const { secrets } = ctx().platform
+  if (c.passChecked) {
+    return Promise.all([
+      storage().set('loginValue', c.loginValue),
+      secrets.set(PASSWORD_KEY, c.passValue),
+      storage().set('passChecked', true),
+    ]).then(() => undefined)
+  }
+  return Promise.all([
+    storage().remove('loginValue'),
+    secrets.remove(PASSWORD_KEY),
+    storage().remove('passChecked'),
+  ]).then(() => undefined)
+}
+
+/** Loads the remembered values; an absent flag counts as ticked, only a stored false unticks. */
+export async function loadCredentials(): Promise<Credentials> {
+  const loginValue = getStorageSync('loginValue') ?? ''
+  const flag = getStorageSync('passChecked')
+  const passValue = (await ctx().platform.secrets.get(PASSWORD_KEY).catch(() => undefined)) ?? ''
+  return { loginValue, passValue, passChecked: (flag as unknown) !== false }
+}

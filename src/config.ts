@@ -1,0 +1,65 @@
+import { standinUrls } from './ports'
+
+/**
+ * Build settings. Every address comes from a VITE_* variable so that a build can point at
+ * real servers; the defaults are the stand-in servers of `npm start` (see server/).
+ */
+const env = import.meta.env
+const standin = standinUrls(Number(env.VITE_STANDIN_PORT || 8080))
+
+function setting(name: string, fallback: string): string {
+  const value = env[name] as string | undefined
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export interface NamedServer {
+  name: string
+  baseUrl: string
+}
+
+function serverList(): NamedServer[] {
+  const raw = env.VITE_SERVER_LIST as string | undefined
+  if (raw) {
+    const parsed: unknown = JSON.parse(raw)
+    if (Array.isArray(parsed)) return parsed as NamedServer[]
+  }
+  return [
+    { name: '第一实验小学', baseUrl: standin.school1 },
+    { name: '第二实验中学', baseUrl: standin.school2 },
+    { name: 'Velmar学校', baseUrl: standin.designated },
+    { name: 'Velmar家校', baseUrl: standin.schoolLogin },
+  ]
+}
+
+export const config = {
+  /** Sent as app_version_no at sign-in and as the version_no header. */
+  clientVersion: '4.20210105',
+  appName: 'Morvane4',
+  appVersion: '2.1.6',
+  appVersionCode: 20221012,
+  /** Central sign-in server; action names are appended to it. */
+  centralServer: setting('VITE_CENTRAL_SERVER', standin.central),
+  /** The designated school server: its users sign in on the school sign-in page. */
+  designatedServer: setting('VITE_DESIGNATED_SERVER', standin.designated),
+  schoolLoginServer: setting('VITE_SCHOOL_LOGIN_SERVER', standin.schoolLogin),
+  serverList: serverList(),
+  privacyPage: setting('VITE_PRIVACY_PAGE', `${standin.central}VRK3/mobile.home.action.ProtectAction!index.hdz`),
+  payResultServer: setting('VITE_PAY_RESULT_SERVER', standin.web),
+  miniProgramId: setting('VITE_MINIPROGRAM_ID', 'gh_morvanepay01'),
+  /** Access code of the server-switch dialog of the sign-in pages. */
+  serverAccessCode: setting('VITE_SERVER_ACCESS_CODE', '5836'),
+  /** The designated leave school: its leave form hides the time rows for some types. */
+  leaveSchoolId: setting('VITE_LEAVE_SCHOOL_ID', '20160526-090519-72465602'),
+  /** Same-origin relay of the web build; empty on native builds. */
+  relayPath: setting('VITE_RELAY_PATH', '/__relay'),
+} as const
+
+export type AppConfig = typeof config
+
+/** Window defaults of every page unless its route says otherwise. */
+export const windowDefaults = {
+  title: 'Morvane',
+  titleColor: '#ffffff',
+  titleBackground: '#53c3ee',
+  background: '#F8F8F8',
+} as const

@@ -1,0 +1,45 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import '@/static/data/iconfont.css'
+import '@/theme.css'
+
+import { ENTRY_PAGE } from '@/routes'
+import { onLaunch, onShow } from '@/App'
+import { createWebPlatform } from '@/platform/web'
+import { noWeChat } from '@/platform/wechat/unavailable'
+import { installContext } from '@/shell/context'
+import { PageHost } from '@/shell/host'
+import { bindHistory, restoreFromAddress } from '@/shell/history'
+import { pageLoaders } from '@/shell/pages'
+import Shell from '@/shell/Shell.vue'
+
+const platform = createWebPlatform({ namespace: 'morvane', wechat: noWeChat })
+
+let history: ReturnType<typeof bindHistory> | undefined
+const host = new PageHost({
+  loaders: pageLoaders,
+  defaultTitle: 'Morvane',
+  onTopChange: (top, depth) => history?.sync(top, depth),
+})
+history = bindHistory(host)
+installContext(platform, host)
+
+const app = createApp(Shell, { host })
+app.use(createPinia())
+
+onLaunch()
+onShow(platform.launch.query())
+platform.launch.onResume(() => {
+  onShow(platform.launch.query())
+  host.resume()
+})
+platform.launch.onBack(() => {
+  if (host.stack.length > 1) host.navigateBack(1)
+  else platform.launch.exit()
+})
+
+host.reLaunch(`/${ENTRY_PAGE}`)
+restoreFromAddress(host)
+app.mount('#app')
+
+

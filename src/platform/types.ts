@@ -1,0 +1,176 @@
+/**
+ * The services the app needs from the device. Pages never touch these directly: they go through
+ * useApp() and common/. Three implementations: web/ (browser), native/ (Capacitor) and the test fake.
+ */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
+
+/** Plain key-value storage. Reads are synchronous (native loads everything before start-up). */
+export interface KeyValueStorage {
+  get(key: string): unknown
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** Protected storage for secrets (the remembered password). Never readable in plain text at rest. */
+export interface SecretStorage {
+  get(key: string): Promise<string | undefined>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export type HttpBody =
+  | { kind: 'none' }
+  | { kind: 'form'; fields: Record<string, string> }
+  | { kind: 'json'; value: unknown }
+
+export interface HttpRequest {
+  method: string
+  /** Absolute URL, already carrying its query string. */
+  url: string
+  headers: Record<string, string>
+  body: HttpBody
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** The body as received; the caller parses JSON itself. */
+  text: string
+}
+
+/** A request that ended without a reply. `errMsg` follows the "request:fail <reason>" form. */
+export class HttpFailure extends Error {
+  constructor(readonly errMsg: string) {
+    super(errMsg)
+    this.name = 'HttpFailure'
+  }
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>
+  /** "none" when the device is offline; "wifi", "4g", "unknown", ... otherwise. */
+  networkType(): Promise<string>
+}
+
+export interface SystemInfo {
+  /** "android", "ios" or "web". */
+  platform: 'android' | 'ios' | 'web'
+  /** System name and version, such as "Android 10" or "iOS 14.2". */
+  system: string
+  /** Runtime version text. */
+  version: string
+  /** The app's own version name. */
+  appVersion: string
+}
+
+export interface SystemService {
+  info(): Promise<SystemInfo>
+}
+
+/** Start/resume query parameters and launch arguments (the payment return carries one). */
+export interface LaunchService {
+  /** Query parameters the app was started or last resumed with. */
+  query(): Record<string, string>
+  /** Launch argument text handed back by another app, or "" when there is none. */
+  argument(): string
+  clearArgument(): void
+  /** Calls `listener` each time the app comes back to the foreground. */
+  onResume(listener: () => void): void
+  /** Calls `listener` for the system back action (Android back key). */
+  onBack(listener: () => void): void
+  /** Leaves the app (Android); a no-op where an app cannot quit itself. */
+  exit(): void
+}
+
+export interface ToastOptions {
+  text: string
+  /** "success" shows the success mark; "none" is a plain toast. */
+  icon: 'success' | 'none'
+  durationMs?: number
+  /** Blocks touches while the toast is up. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
+export interface ChosenImage {
+  /** A local path or object URL the app can show and read. */
+  path: string
+  size: number
+  type: string
+}
+
+export interface MediaService {
+  /** Lets the user pick one picture; resolves undefined when cancelled. */
+  chooseImage(options?: { camera?: boolean }): Promise<ChosenImage | undefined>
+  /** Reads a picture as "data:image/<type>;base64,...". */
+  readAsDataUrl(path: string): Promise<string>
+  /** Writes Base64 data to a temporary local file and returns its path. */
+  writeDataUrl(dataUrl: string): Promise<string>
+  previewImages(urls: string[], current: number): void
+  /** Downloads a picture and saves it to the photo album. */
+  saveToAlbum(url: string): Promise<void>
+}
+
+export interface ScanResult {
+  text: string
+}
+
+export interface DeviceService {
+  /** Camera scan of a QR or bar code; rejects with a message the app can show. */
+  scan(): Promise<ScanResult>
+  openBrowser(url: string): Promise<void>
+  call(phoneNumber: string): Promise<void>
+}
+
+export interface WeChatPayRequest {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** WeChat: the real SDK on phones, a simulation in the web build. */
+export interface WeChatService {
+  /** A sign-in code for the school server to turn into an openid. */
+  loginCode(): Promise<string>
+  launchMiniProgram(options: { appId: string; path: string; envVersion: 'release' | 'trial' | 'develop' }): Promise<void>
+  /** Resolves on payment, rejects on cancel or failure. */
+  pay(request: WeChatPayRequest): Promise<void>
+  /** Inside the mini program: returns to the app with a launch argument. */
+  launchApp(argument: string): Promise<void>
+  exitMiniProgram(): void
+  /** True while the app runs as the payment mini program. */
+  inMiniProgram(): boolean
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  secrets: SecretStorage
+  http: HttpClient
+  system: SystemService
+  launch: LaunchService
+  ui: UiService
+  media: MediaService
+  device: DeviceService
+  wechat: WeChatService
+}

@@ -1,0 +1,59 @@
+import type { DeviceService, ScanResult } from '../types'
+
+export const CAMERA_REFUSED = '无法使用相机，请在浏览器设置中允许本网站使用相机后重试'
+
+/** A full-screen camera view that reads QR and bar codes; the reader loads only when first used. */
+async function scanWithCamera(): Promise<ScanResult> {
+  if (!navigator.mediaDevices?.getUserMedia) throw new Error(CAMERA_REFUSED)
+  const { BrowserMultiFormatReader } = await import('@zxing/browser')
+  const overlay = document.createElement('div')
+  overlay.className = 'mv-scanner'
+  overlay.innerHTML =
+    '<video class="mv-scanner__video" playsinline muted></video><div class="mv-scanner__frame"></div>' +
+    '<p class="mv-scanner__hint">将二维码/条码放入框内，即可自动扫描</p>' +
+    '<button type="button" class="mv-scanner__close">取消</button>'
+  document.body.appendChild(overlay)
+  const video = overlay.querySelector('video') as HTMLVideoElement
+  const reader = new BrowserMultiFormatReader()
+  return new Promise<ScanResult>((resolve, reject) => {
+    let controls: { stop(): void } | undefined
+    const finish = () => {
+      controls?.stop()
+      overlay.remove()
+    }
+    overlay.querySelector('button')?.addEventListener('click', () => {
+      finish()
+      reject(new Error('cancelled'))
+    })
+    reader
+      .decodeFromConstraints({ video: { facingMode: 'environment' } }, video, (result) => {
+        if (result) {
+          finish()
+          resolve({ text: result.getText() })
+        }
+      })
+      .then(
+        (c) => {
+          controls = c
+        },
+        () => {
+          finish()
+          reject(new Error(CAMERA_REFUSED))
+        },
+      )
+  })
+}
+
+export function createWebDevice(): DeviceService {
+  return {
+    scan: scanWithCamera,
+    async openBrowser(url) {
+      // Addresses come from the server: only web addresses may open.
+      if (!/^https?:\/\//i.test(url)) throw new Error('not a web address')
+      window.open(url, '_blank', 'noopener')
+    },
+    async call(phoneNumber) {
+      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+    },
+  }
+}

@@ -1,0 +1,65 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import type { ChosenImage, MediaService } from '../types'
+
+function readFile(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(file)
+  })
+}
+
+/** Pictures through a file input; chosen files are held by their object URL. */
+export function createWebMedia(): MediaService {
+  const files = new Map<string, File>()
+  return {
+    chooseImage(options = {}) {
+      return new Promise<ChosenImage | undefined>((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        if (options.camera) input.capture = 'environment'
+        input.style.display = 'none'
+        input.addEventListener('change', () => {
+          const file = input.files?.[0]
+          input.remove()
+          if (!file) return resolve(undefined)
+          const path = URL.createObjectURL(file)
+          files.set(path, file)
+          resolve({ path, size: file.size, type: file.type })
+        })
+        input.addEventListener('cancel', () => {
+          input.remove()
+          resolve(undefined)
+        })
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    async readAsDataUrl(path) {
+      const file = files.get(path)
+      if (file) return readFile(file)
+      if (path.startsWith('data:')) return path
+      const res = await fetch(path)
+      return readFile(await res.blob())
+    },
+    async writeDataUrl(dataUrl) {
+      // A browser has no local files of its own: the data URL itself serves as the copy.
+      return dataUrl
+    },
+    previewImages(urls, current) {
+      showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
+    },
+    async saveToAlbum(url) {
+      const a = document.createElement('a')
+      a.href = url
+      a.download = url.split('/').pop()?.split('?')[0] || 'image.png'
+      a.rel = 'noopener'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+  }
+}

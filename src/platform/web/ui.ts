@@ -1,0 +1,58 @@
+import {
+  allowMultipleToast,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { UiService } from '../types'
+
+/** Vant's toasts and dialogs. The loading overlay is its own toast so hiding it never takes a message with it. */
+export function createWebUi(): UiService {
+  allowMultipleToast()
+  let loading: ToastWrapperInstance | undefined
+  let message: ToastWrapperInstance | undefined
+  return {
+    toast({ text, icon, durationMs, mask }) {
+      message?.close()
+      message = showToast({
+        type: icon === 'success' ? 'success' : 'text',
+        message: text,
+        duration: durationMs ?? 1500,
+        forbidClick: mask ?? false,
+        wordBreak: 'break-word',
+      })
+    },
+    async modal({ title, content, showCancel = true, confirmText, cancelText }) {
+      const options = {
+        title: title ?? '提示',
+        message: content,
+        confirmButtonText: confirmText ?? '确定',
+        cancelButtonText: cancelText ?? '取消',
+        confirmButtonColor: '#53c3ee',
+      }
+      if (!showCancel) {
+        await showDialog(options)
+        return { confirm: true }
+      }
+      return showConfirmDialog(options).then(
+        () => ({ confirm: true }),
+        () => ({ confirm: false }),
+      )
+    },
+    showLoading(text) {
+      if (loading) return
+      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+  }
+}
+
+export { closeToast }

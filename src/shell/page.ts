@@ -1,0 +1,102 @@
+import { inject, type InjectionKey } from 'vue'
+import { check } from '@/App'
+import { request, imageLink, uploadImage, rewriteRichTextImages } from '@/common/request'
+import * as store from '@/common/store'
+import type { ModalOptions, ModalResult } from '@/platform/types'
+import { ctx } from './context'
+import type { HookName, PageEntry } from './host'
+
+/** What a page frame gives the page inside it. */
+export interface PageContext {
+  entry: Pick<PageEntry, 'hooks' | 'title' | 'refreshing' | 'query' | 'route'>
+}
+
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
+
+function register(hook: HookName, fn: (arg: never) => void): void {
+  const page = inject(PAGE_KEY, undefined)
+  if (!page) throw new Error(`on${hook} used outside a page`)
+  page.entry.hooks[hook].push(fn as unknown as (arg?: unknown) => void)
+}
+
+/** Runs once the page has been created, with its query values decoded. */
+export function onLoad(fn: (query: Record<string, string>) => void): void {
+  register('load', fn)
+}
+/** Runs each time the page comes to the front. */
+export function onShow(fn: () => void): void {
+  register('show', fn)
+}
+export function onHide(fn: () => void): void {
+  register('hide', fn)
+}
+export function onUnload(fn: () => void): void {
+  register('unload', fn)
+}
+/** Only routes that enable pull-down ever call this. */
+export function onPullDownRefresh(fn: () => void): void {
+  register('pullDown', fn)
+}
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', fn)
+}
+/** The right-hand button of a custom title bar. */
+export function onTitleButton(fn: () => void): void {
+  register('titleButton', fn)
+}
+
+export interface ToastCall {
+  icon?: 'success' | 'none'
+  duration?: number
+  mask?: boolean
+}
+
+/** Everything a page may use of the app. */
+export function useApp() {
+  const page = inject(PAGE_KEY, undefined)
+  const app = ctx()
+  const { platform } = app
+  return {
+    $request: request,
+    /** The stored school server base URL, read each time. */
+    get $baseUrl(): string {
+      return store.storedBaseUrl() ?? ''
+    },
+    $check: check,
+    imageLink,
+    uploadImage,
+    rewriteRichTextImages,
+    navigateTo: (url: string) => app.nav.navigateTo(url),
+    redirectTo: (url: string) => app.nav.redirectTo(url),
+    reLaunch: (url: string) => app.nav.reLaunch(url),
+    switchTab: (url: string) => app.nav.switchTab(url),
+    navigateBack: (delta = 1) => app.nav.navigateBack(delta),
+    /** A toast: plain unless icon is "success". */
+    toast(text: string, options: ToastCall = {}) {
+      platform.ui.toast({ text, icon: options.icon ?? 'none', durationMs: options.duration, mask: options.mask })
+    },
+    modal: (options: ModalOptions): Promise<ModalResult> => platform.ui.modal(options),
+    showLoading: (text: string) => platform.ui.showLoading(text),
+    hideLoading: () => platform.ui.hideLoading(),
+    setTitle(title: string) {
+      if (page) page.entry.title.value = title
+    },
+    stopPullDownRefresh() {
+      if (page) page.entry.refreshing.value = false
+    },
+    store,
+    clock: app.clock,
+    media: platform.media,
+    device: platform.device,
+    wechat: platform.wechat,
+    launch: platform.launch,
+    system: platform.system,
+    http: platform.http,
+    /** Where requests go while the app runs as the payment mini program. */
+    setAppBaseUrl(url: string) {
+      app.appBaseUrl = url
+    },
+  }
+}
+
+export type App = ReturnType<typeof useApp>

@@ -1,0 +1,61 @@
+/** A route with its query, as the host holds it. */
+export interface PageUrl {
+  route: string
+  query: Record<string, string>
+}
+
+/**
+ * Resolves a URL as pages write it: absolute ("/pages/x/x?a=1"), bare ("pages/x/x") or relative to
+ * the current route ("../x/x", "./y"). Query values are decoded exactly once, here.
+ */
+export function parseUrl(url: string, from = ''): PageUrl {
+  const mark = url.indexOf('?')
+  const path = mark < 0 ? url : url.slice(0, mark)
+  const search = mark < 0 ? '' : url.slice(mark + 1)
+  return { route: resolvePath(path, from), query: parseQuery(search) }
+}
+
+function resolvePath(path: string, from: string): string {
+  let segments: string[]
+  if (path.startsWith('/')) segments = path.slice(1).split('/')
+  else if (path.startsWith('.')) {
+    segments = from.split('/').slice(0, -1)
+    segments.push(...path.split('/'))
+  } else segments = path.split('/')
+  const out: string[] = []
+  for (const s of segments) {
+    if (s === '' || s === '.') continue
+    if (s === '..') out.pop()
+    else out.push(s)
+  }
+  return out.join('/')
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // A stray "%" that does not start an escape stays as written.
+    return text
+  }
+}
+
+export function parseQuery(search: string): Record<string, string> {
+  const query: Record<string, string> = {}
+  if (!search) return query
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const name = decodeOnce(eq < 0 ? pair : pair.slice(0, eq))
+    query[name] = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1))
+  }
+  return query
+}
+
+/** Writes a route and query back as a URL, each value encoded once. */
+export function formatUrl({ route, query }: PageUrl): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return qs ? `${route}?${qs}` : route
+}
