@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
@@ -18,9 +19,26 @@ function rpxToVw(): Plugin & { postcssPlugin: string } {
   }
 }
 
+/**
+ * Vant's icon stylesheet carries a third-party icon font; ours draws the same names from the
+ * app's own font (src/static/data/van-icon.css).
+ */
+function ownVantIcons(): Plugin {
+  const ours = fileURLToPath(new URL('./src/static/data/van-icon.css', import.meta.url))
+  return {
+    name: 'own-vant-icons',
+    enforce: 'pre',
+    async resolveId(source, importer) {
+      if (!source.endsWith('icon/index.css')) return null
+      const resolved = await this.resolve(source, importer, { skipSelf: true })
+      return resolved && /vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) && existsSync(ours) ? ours : null
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },
   build: {
@@ -33,5 +51,6 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    server: { deps: { inline: [/vant/] } },
   },
 })

@@ -2,9 +2,9 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/static/data/iconfont.css'
 import '@/theme.css'
-
 import { ENTRY_PAGE } from '@/routes'
 import { onLaunch, onShow } from '@/App'
+import type { Platform, WeChatService } from '@/platform/types'
 import { createWebPlatform } from '@/platform/web'
 import { noWeChat } from '@/platform/wechat/unavailable'
 import { installContext } from '@/shell/context'
@@ -13,33 +13,46 @@ import { bindHistory, restoreFromAddress } from '@/shell/history'
 import { pageLoaders } from '@/shell/pages'
 import Shell from '@/shell/Shell.vue'
 
-const platform = createWebPlatform({ namespace: 'morvane', wechat: noWeChat })
+const isNative = () =>
+  (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
 
-let history: ReturnType<typeof bindHistory> | undefined
-const host = new PageHost({
-  loaders: pageLoaders,
-  defaultTitle: 'Morvane',
-  onTopChange: (top, depth) => history?.sync(top, depth),
-})
-history = bindHistory(host)
-installContext(platform, host)
+async function createPlatform(namespace: string, wechat: WeChatService): Promise<Platform> {
+  if (!isNative()) return createWebPlatform({ namespace, wechat })
+  // The native layer loads only inside the Android and iOS apps.
+  const { createNativePlatform } = await import('@/platform/native')
+  return createNativePlatform({ namespace, wechat })
+}
 
-const app = createApp(Shell, { host })
-app.use(createPinia())
+async function start() {
+  const platform = await createPlatform('morvane', noWeChat)
 
-onLaunch()
-onShow(platform.launch.query())
-platform.launch.onResume(() => {
+  let history: ReturnType<typeof bindHistory> | undefined
+  const host = new PageHost({
+    loaders: pageLoaders,
+    defaultTitle: 'Morvane',
+    onTopChange: (top, depth) => history?.sync(top, depth),
+    onMissing: () => platform.ui.toast({ text: '该功能暂未开放', icon: 'none' }),
+  })
+  history = bindHistory(host)
+  installContext(platform, host)
+
+  const app = createApp(Shell, { host })
+  app.use(createPinia())
+
+  onLaunch()
   onShow(platform.launch.query())
-  host.resume()
-})
-platform.launch.onBack(() => {
-  if (host.stack.length > 1) host.navigateBack(1)
-  else platform.launch.exit()
-})
+  platform.launch.onResume(() => {
+    onShow(platform.launch.query())
+    host.resume()
+  })
+  platform.launch.onBack(() => {
+    if (host.stack.length > 1) host.navigateBack(1)
+    else platform.launch.exit()
+  })
 
-host.reLaunch(`/${ENTRY_PAGE}`)
-restoreFromAddress(host)
-app.mount('#app')
+  host.reLaunch(`/${ENTRY_PAGE}`)
+  restoreFromAddress(host)
+  app.mount('#app')
+}
 
-
+void start()

@@ -1,4 +1,4 @@
-import type { Palette } from '../data/model.ts'
+import type { Palette } from '../data/model'
 
 const W = 750
 const H = 300

@@ -1,4 +1,4 @@
-import type { Palette } from '../data/model.ts'
+import type { Palette } from '../data/model'
 
 type Glyph = (fg: string) => string
 

@@ -1,5 +1,5 @@
-import type { Sex } from '../data/model.ts'
-import { createRng } from '../data/prng.ts'
+import type { Sex } from '../data/model'
+import { createRng } from '../data/prng'
 
 const backgrounds = ['#bde4f4', '#ffd9c2', '#d5ecc2', '#e6d4f2', '#fff0b3', '#c9e7e1', '#f8cdd9']
 const shirts = ['#2f9fd8', '#e5735c', '#43a047', '#8e6bbf', '#f5a623', '#26a69a', '#d8577e']

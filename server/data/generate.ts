@@ -1,8 +1,8 @@
-import { md5Hex } from '../shared/crypto.ts'
-import { type Account, type SchoolClass, SchoolDb, type Sex, type Student } from './model.ts'
-import { adultName, childName, randomSurname } from './names.ts'
-import { createRng, type Rng } from './prng.ts'
-import type { NamedParent, NamedStaff, SchoolDef } from './schools.ts'
+import { md5Hex } from '../shared/crypto'
+import { type Account, type SchoolClass, SchoolDb, type Sex, type Student } from './model'
+import { adultName, childName, randomSurname } from './names'
+import { createRng, type Rng } from './prng'
+import type { NamedParent, NamedStaff, SchoolDef } from './schools'
 
 export const DEFAULT_DEMO_PASSWORD = 'demo123'
 

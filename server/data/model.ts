@@ -1,5 +1,5 @@
-import type { Rng } from './prng.ts'
-import type { Sex } from './names.ts'
+import type { Rng } from './prng'
+import type { Sex } from './names'
 
 export type { Sex }
 export type UserType = 'patriarch' | 'teacher'

@@ -1,4 +1,4 @@
-import type { Rng } from './prng.ts'
+import type { Rng } from './prng'
 
 const surnames = [
   '王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭', '何', '高', '林', '罗',

@@ -1,4 +1,4 @@
-import type { Palette, SchoolKey, Sex } from './model.ts'
+import type { Palette, SchoolKey, Sex } from './model'
 
 export interface NamedChild {
   name: string

@@ -1,6 +1,6 @@
-import { createSchoolDb, type SchoolDbOptions } from './generate.ts'
-import type { SchoolDb, SchoolKey } from './model.ts'
-import { schoolDefs, schoolKeys } from './schools.ts'
+import { createSchoolDb, type SchoolDbOptions } from './generate'
+import type { SchoolDb, SchoolKey } from './model'
+import { schoolDefs, schoolKeys } from './schools'
 
 export type DemoWorld = Record<SchoolKey, SchoolDb>
 

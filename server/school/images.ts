@@ -1,8 +1,8 @@
-import { portraitSvg } from '../art/people.ts'
-import { pictureCache } from '../art/render.ts'
-import type { SchoolDb } from '../data/model.ts'
-import { sha256Hex } from '../shared/crypto.ts'
-import { ActionError } from './registry.ts'
+import { portraitSvg } from '../art/people'
+import { pictureCache } from '../art/render'
+import type { SchoolDb } from '../data/model'
+import { sha256Hex } from '../shared/crypto'
+import { ActionError } from './registry'
 
 export type ImageType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp'
 

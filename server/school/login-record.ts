@@ -1,6 +1,6 @@
-import type { Account, SchoolDb } from '../data/model.ts'
-import type { MenuRole } from '../data/menu.ts'
-import type { Session } from './sessions.ts'
+import type { Account, SchoolDb } from '../data/model'
+import type { MenuRole } from '../data/menu'
+import type { Session } from './sessions'
 
 export function rolesOf(account: Account): MenuRole[] {
   return account.repairman ? [account.userType, 'repairman'] : [account.userType]

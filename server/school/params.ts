@@ -1,4 +1,4 @@
-import { ActionError, type IntOptions, type PageRequest, type StrOptions } from './registry.ts'
+import { ActionError, type IntOptions, type PageRequest, type StrOptions } from './registry'
 
 export const missing = (name: string) => new ActionError(`缺少参数：${name}`)
 export const malformed = (name: string) => new ActionError(`参数格式错误：${name}`)

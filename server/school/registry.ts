@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
-import type { Account, Palette, SchoolDb, SchoolInfo } from '../data/model.ts'
-import type { ImageStore } from './images.ts'
-import type { Session, SessionStore } from './sessions.ts'
+import type { Account, Palette, SchoolDb, SchoolInfo } from '../data/model'
+import type { ImageStore } from './images'
+import type { Session, SessionStore } from './sessions'
 
 /** The reply of every school action. */
 export interface EnvelopeBody {

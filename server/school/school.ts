@@ -1,27 +1,28 @@
-import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath, URLSearchParams } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { advertSvg, bannerSvg } from '../art/banners.ts'
-import { menuIconSvg } from '../art/icons.ts'
-import { pictureCache } from '../art/render.ts'
-import { menuIconCodes } from '../data/menu.ts'
-import type { SchoolDb } from '../data/model.ts'
-import { defaultSecret } from '../shared/crypto.ts'
-import { ImageStore, isValidImageName, SHOW_IMAGE_PATH, type StoredImage } from './images.ts'
-import { Params } from './params.ts'
+import { advertSvg, bannerSvg } from '../art/banners'
+import { menuIconSvg } from '../art/icons'
+import { pictureCache } from '../art/render'
+import { menuIconCodes } from '../data/menu'
+import type { SchoolDb } from '../data/model'
+import { defaultSecret } from '../shared/crypto'
+import { loadRegisterModules } from '../shared/modules'
+import { ImageStore, isValidImageName, SHOW_IMAGE_PATH, type StoredImage } from './images'
+import { Params } from './params'
 import {
   ActionError,
   type ActionContext,
   type ActionDef,
   type ActionModule,
+  type ActionRegistry,
   ActionTable,
   Envelope,
   type EnvelopeBody,
   type SchoolSettings,
   type UpdateMode,
-} from './registry.ts'
-import { type Session, SessionStore } from './sessions.ts'
+} from './registry'
+import { type Session, SessionStore } from './sessions'
 
 export const BASE_PATH = '/QVA4/'
 export { SHOW_IMAGE_PATH }
@@ -53,18 +54,7 @@ let defaultModules: Promise<ActionModule[]> | undefined
 
 /** Every file of school/actions/ is a subsystem module exporting `register`. */
 export function loadActionModules(): Promise<ActionModule[]> {
-  defaultModules ??= (async () => {
-    const files = readdirSync(actionsDir)
-      .filter((f) => /^[a-z][\w-]*\.ts$/i.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
-      .sort()
-    const modules: ActionModule[] = []
-    for (const file of files) {
-      const mod = (await import(pathToFileURL(join(actionsDir, file)).href)) as Partial<ActionModule>
-      if (typeof mod.register !== 'function') throw new Error(`school/actions/${file} exports no register()`)
-      modules.push({ register: mod.register })
-    }
-    return modules
-  })()
+  defaultModules ??= loadRegisterModules<ActionRegistry>(actionsDir, 'school/actions')
   return defaultModules
 }
 

@@ -1,5 +1,5 @@
-import type { Account } from '../data/model.ts'
-import { randomHex } from '../shared/crypto.ts'
+import type { Account } from '../data/model'
+import { randomHex } from '../shared/crypto'
 
 export interface Session {
   id: string

@@ -1,4 +1,4 @@
-import type { SchoolDb } from '../data/model.ts'
+import type { SchoolDb } from '../data/model'
 
 /**
  * Per-school tables of one subsystem, seeded from the school's data the first time they are used:

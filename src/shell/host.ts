@@ -90,7 +90,8 @@ export class PageHost implements Navigator {
     this.run(url, async (target) => {
       const entry = await this.create(target.route, target.query)
       if (!entry) return
-      const closing = new Set([...this.stack.splice(0), ...this.tabs.values()])
+      // Close from the top down, kept tab pages last.
+      const closing = new Set([...this.stack.splice(0).reverse(), ...this.tabs.values()])
       this.tabs.clear()
       for (const e of closing) this.destroy(e, true)
       if (entry.options.tab) this.tabs.set(entry.route, entry)

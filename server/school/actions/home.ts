@@ -1,6 +1,6 @@
-import { menuFor } from '../../data/menu.ts'
-import { rolesOf } from '../login-record.ts'
-import type { ActionRegistry } from '../registry.ts'
+import { menuFor } from '../../data/menu'
+import { rolesOf } from '../login-record'
+import type { ActionRegistry } from '../registry'
 
 /** The home page: the function menu of the account and the update check. */
 export function register(r: ActionRegistry): void {

@@ -1,6 +1,6 @@
-import { verifyTicket } from '../../shared/crypto.ts'
-import { loginRecord } from '../login-record.ts'
-import { ActionError, type ActionRegistry, ok } from '../registry.ts'
+import { verifyTicket } from '../../shared/crypto'
+import { loginRecord } from '../login-record'
+import { ActionError, type ActionRegistry, ok } from '../registry'
 
 /** Sign-in with the account record that the central server handed to the app. */
 export function register(r: ActionRegistry): void {

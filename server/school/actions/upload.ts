@@ -1,5 +1,5 @@
-import { parseImageDataUrl, SHOW_IMAGE_PATH } from '../images.ts'
-import { ActionError, type ActionRegistry } from '../registry.ts'
+import { parseImageDataUrl, SHOW_IMAGE_PATH } from '../images'
+import { ActionError, type ActionRegistry } from '../registry'
 
 /** Picture upload: a data URL in the form field `image`, kept in memory while the server runs. */
 export function register(r: ActionRegistry): void {

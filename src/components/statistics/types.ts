@@ -5,7 +5,7 @@ export interface MonthTotal {
   money: number | string
 }
 
-/** The year shown first; read once, when the component is first loaded, and kept for the app's life. */
+/** The calendar year now. */
 export function currentYear(): number {
   return new Date().getFullYear()
 }

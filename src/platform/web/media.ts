@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChosenImage, MediaService } from '../types'
 
 function readFile(file: Blob): Promise<string> {
@@ -50,7 +48,9 @@ export function createWebMedia(): MediaService {
       return dataUrl
     },
     previewImages(urls, current) {
-      showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true })
+      void import('./preview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
+      )
     },
     async saveToAlbum(url) {
       const a = document.createElement('a')

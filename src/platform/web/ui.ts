@@ -1,14 +1,5 @@
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { UiService } from '../types'
 
 /** Vant's toasts and dialogs. The loading overlay is its own toast so hiding it never takes a message with it. */
@@ -28,6 +19,8 @@ export function createWebUi(): UiService {
       })
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
+      // Dialogs are rarer than toasts: their code loads with the first one.
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       const options = {
         title: title ?? '提示',
         message: content,
@@ -54,5 +47,3 @@ export function createWebUi(): UiService {
     },
   }
 }
-
-export { closeToast }

@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { createAppServer, type StandinControl } from './app-server'
+
+function distDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'morvane-dist-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><body><div id="app"></div>${'<!-- pad -->'.repeat(100)}</body></html>`)
+  writeFileSync(join(dir, 'assets', 'index-3f2a9c.js'), `console.log(${JSON.stringify('首页'.repeat(500))})`)
+  writeFileSync(join(dir, 'assets', 'logo-1a2b.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  return dir
+}
+
+describe('app server', () => {
+  it('should serve index.html for revalidation and hashed assets for a year, compressed when the browser accepts it', async () => {
+    const dist = distDir()
+    const { app } = await createAppServer({ distDir: dist, relayAllow: [] })
+    const index = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } })
+    expect(index.headers['cache-control']).toBe('no-cache')
+    expect(index.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(gunzipSync(index.rawPayload).toString()).toContain('<div id="app">')
+    const script = await app.inject({ url: '/assets/index-3f2a9c.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(script.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(script.rawPayload).toString()).toContain('首页')
+    const plain = await app.inject({ url: '/assets/index-3f2a9c.js', headers: { 'accept-encoding': 'br;q=0' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(index.headers.etag) , 'accept-encoding': 'gzip' } })
+    expect(again.statusCode).toBe(304)
+    const picture = await app.inject({ url: '/assets/logo-1a2b.png', headers: { 'accept-encoding': 'br' } })
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('should answer 404 for missing files and paths that leave the build folder', async () => {
+    const { app } = await createAppServer({ distDir: distDir(), relayAllow: [] })
+    for (const url of ['/missing.js', '/assets/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/%00.js']) {
+      expect((await app.inject(url)).statusCode, url).toBe(404)
+    }
+  })
+
+  it('should switch the update answer through the control endpoint only when it is enabled', async () => {
+    const calls: Array<[string, string | undefined]> = []
+    const control: StandinControl = {
+      setUpdateMode(mode, school) {
+        calls.push([mode, school])
+        return school ? [school] : ['school1', 'school2']
+      },
+    }
+    const { app } = await createAppServer({ distDir: distDir(), relayAllow: [], control })
+    const res = await app.inject({ method: 'POST', url: '/__standin/update?mode=required' })
+    expect(res.json()).toEqual({ ok: true, mode: 'required', schools: ['school1', 'school2'] })
+    expect((await app.inject({ method: 'POST', url: '/__standin/update?mode=sometimes' })).statusCode).toBe(400)
+    await app.inject({ method: 'POST', url: '/__standin/update?mode=none&school=school2' })
+    expect(calls).toEqual([
+      ['required', undefined],
+      ['none', 'school2'],
+    ])
+    const closed = (await createAppServer({ distDir: distDir(), relayAllow: [] })).app
+    expect((await closed.inject({ method: 'POST', url: '/__standin/update?mode=required' })).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,45 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { SchoolKey } from '../data/model'
+import { type UpdateMode, updateModes } from '../school/registry'
+import { registerRelay } from './relay'
+import { registerStatic } from './static'
+
+/** What the test-only control endpoints may change in the running stand-ins. */
+export interface StandinControl {
+  /** Sets the checkUpdate answer of one school server, or of all when `school` is left out. */
+  setUpdateMode(mode: UpdateMode, school?: SchoolKey): SchoolKey[]
+}
+
+export interface AppServerOptions {
+  distDir: string
+  /** Origins the relay may forward to. */
+  relayAllow: readonly string[]
+  /** Registers POST /__standin/update when given. */
+  control?: StandinControl
+  relayTimeoutMs?: number
+  logger?: boolean
+}
+
+/** The app's own server: the built app, the relay at /__relay, and (for tests) /__standin/*. */
+export async function createAppServer(options: AppServerOptions): Promise<{ app: FastifyInstance }> {
+  const app = Fastify({ logger: options.logger ?? false })
+  await registerRelay(app, { allow: options.relayAllow, timeoutMs: options.relayTimeoutMs })
+  const control = options.control
+  if (control) {
+    app.post('/__standin/update', async (request, reply) => {
+      const q = request.query as Record<string, unknown>
+      const mode = q.mode
+      if (typeof mode !== 'string' || !(updateModes as readonly string[]).includes(mode)) {
+        return reply.status(400).send({ error: 'mode must be none, optional or required' })
+      }
+      const school = typeof q.school === 'string' && q.school !== '' ? (q.school as SchoolKey) : undefined
+      try {
+        return { ok: true, mode, schools: control.setUpdateMode(mode as UpdateMode, school) }
+      } catch (error) {
+        return reply.status(400).send({ error: (error as Error).message })
+      }
+    })
+  }
+  registerStatic(app, options.distDir)
+  return { app }
+}

@@ -1,0 +1,144 @@
+import type { AddressInfo } from 'node:net'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createAppServer } from './app-server'
+
+let upstream: FastifyInstance
+let origin: string
+let relay: FastifyInstance
+let hits = 0
+
+beforeAll(async () => {
+  upstream = Fastify()
+  upstream.removeAllContentTypeParsers()
+  upstream.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body))
+  upstream.addHook('onRequest', async () => {
+    hits++
+  })
+  upstream.all('/QVA4/echo', async (request, reply) =>
+    reply
+      .header('set-cookie', 'JSESSIONID=upstream; Path=/')
+      .header('x-upstream', 'yes')
+      .send({ method: request.method, url: request.url, headers: request.headers, body: Buffer.isBuffer(request.body) ? request.body.toString('base64') : null }),
+  )
+  upstream.get('/status/:code', async (request, reply) => {
+    const code = Number((request.params as { code: string }).code)
+    return reply.status(code).send(code === 300 ? [{ s_text: 'a' }, { s_text: 'b' }] : { msg: '用户名或密码错误' })
+  })
+  upstream.get('/moved', async (_request, reply) => reply.header('set-cookie', 'a=b').redirect('/QVA4/echo', 302))
+  upstream.get('/big', async (_request, reply) => reply.type('application/octet-stream').send(Buffer.alloc(8 * 1024 * 1024 + 1)))
+  upstream.get('/slow', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    return { late: true }
+  })
+  await upstream.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = upstream.server.address() as AddressInfo
+  origin = `http://127.0.0.1:${port}`
+  relay = (await createAppServer({ distDir: '/nonexistent-dist', relayAllow: [origin, 'http://127.0.0.1:1'], relayTimeoutMs: 300 })).app
+})
+
+afterAll(async () => {
+  await relay?.close()
+  await upstream?.close()
+})
+
+const via = (target: string) => `/__relay?target=${encodeURIComponent(target)}`
+
+describe('relay', () => {
+  it('should forward method, path, query, body and only the fixed headers, with the cookie from x-relay-cookie', async () => {
+    const body = Buffer.from('image=data%3Aimage%2Fpng%3Bbase64%2CAAAA%2B%2F&name=%E5%BC%A0%E4%BC%9F', 'utf8')
+    const res = await relay.inject({
+      method: 'POST',
+      url: via(`${origin}/QVA4/echo?xpageinfo.pageIndex=2&pageSize=10&q=%E8%AF%B7%E5%81%87`),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        app_flag: 'wx',
+        version_no: '4.20210105',
+        'x-relay-cookie': 'ABC123',
+        cookie: 'browser=own',
+        authorization: 'Bearer secret',
+        'user-agent': 'phone',
+        origin: 'http://evil.example',
+      },
+      payload: body,
+    })
+    expect(res.statusCode).toBe(200)
+    const echo = res.json()
+    expect(echo.method).toBe('POST')
+    expect(echo.url).toBe('/QVA4/echo?xpageinfo.pageIndex=2&pageSize=10&q=%E8%AF%B7%E5%81%87')
+    expect(Buffer.from(echo.body, 'base64').equals(body)).toBe(true)
+    const sent = Object.keys(echo.headers).filter((h) => !['host', 'connection', 'content-length'].includes(h)).sort()
+    expect(sent).toEqual(['app_flag', 'content-type', 'cookie', 'version_no'])
+    expect(echo.headers).toMatchObject({ app_flag: 'wx', version_no: '4.20210105', cookie: 'ABC123', 'content-type': 'application/x-www-form-urlencoded' })
+    expect(res.headers['set-cookie']).toBeUndefined()
+    expect(res.headers['x-upstream']).toBeUndefined()
+  })
+
+  it('should send no cookie when x-relay-cookie is empty, and a JSON body as it is', async () => {
+    const res = await relay.inject({
+      method: 'POST',
+      url: via(`${origin}/QVA4/echo`),
+      headers: { 'content-type': 'application/json', 'x-relay-cookie': '' },
+      payload: '{"users":[{"name":"张伟"}]}',
+    })
+    const echo = res.json()
+    expect(echo.headers.cookie).toBeUndefined()
+    expect(Buffer.from(echo.body, 'base64').toString()).toBe('{"users":[{"name":"张伟"}]}')
+  })
+
+  it('should pass the statuses 300 and 500 through with their body', async () => {
+    for (const code of [300, 500]) {
+      const res = await relay.inject(via(`${origin}/status/${code}`))
+      expect(res.statusCode).toBe(code)
+      expect(res.headers['content-type']).toContain('application/json')
+      expect(res.json()).toEqual(code === 300 ? [{ s_text: 'a' }, { s_text: 'b' }] : { msg: '用户名或密码错误' })
+    }
+  })
+
+  it('should not follow a redirect, nor pass on its Location or cookies', async () => {
+    const before = hits
+    const res = await relay.inject(via(`${origin}/moved`))
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBeUndefined()
+    expect(res.headers['set-cookie']).toBeUndefined()
+    expect(hits - before).toBe(1)
+  })
+
+  it('should refuse targets outside the allowed origins without contacting them', async () => {
+    const port = new URL(origin).port
+    const cases: Array<[string, number]> = [
+      [`http://127.0.0.1:${Number(port) + 1}/QVA4/echo`, 403],
+      [`https://127.0.0.1:${port}/QVA4/echo`, 403],
+      [`http://localhost:${port}/QVA4/echo`, 403],
+      [`http://127.0.0.1:${port}.evil/QVA4/echo`, 400],
+      [`http://127.0.0.1.evil.example:${port}/QVA4/echo`, 403],
+      [`http://127.0.0.1:${port}@evil.example/QVA4/echo`, 400],
+      [`http://user:pw@127.0.0.1:${port}/QVA4/echo`, 400],
+      ['javascript:alert(1)', 400],
+      ['/QVA4/echo', 400],
+    ]
+    const before = hits
+    for (const [target, status] of cases) {
+      const res = await relay.inject(via(target))
+      expect(res.statusCode, target).toBe(status)
+      expect(res.json().error, target).toEqual(expect.any(String))
+    }
+    const outside = await relay.inject(via('http://127.0.0.1:9/x'))
+    expect(outside.json()).toEqual({ error: 'relay target not allowed: http://127.0.0.1:9' })
+    expect((await relay.inject('/__relay')).statusCode).toBe(400)
+    expect(hits).toBe(before)
+  })
+
+  it('should answer 502 for a reply over 8 MiB or an unreachable server, and 504 after the time limit', async () => {
+    const cases: Array<[string, number, string]> = [
+      [`${origin}/big`, 502, 'relay reply too large'],
+      ['http://127.0.0.1:1/QVA4/echo', 502, 'relay upstream unreachable'],
+      [`${origin}/slow`, 504, 'relay timeout'],
+    ]
+    for (const [target, status, error] of cases) {
+      const res = await relay.inject(via(target))
+      expect(res.statusCode, target).toBe(status)
+      expect(res.json()).toEqual({ error })
+    }
+  })
+})

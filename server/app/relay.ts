@@ -1,0 +1,116 @@
+import http from 'node:http'
+import https from 'node:https'
+// Node's own URL parser, also under a test environment that swaps the globals.
+import { URL } from 'node:url'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+export interface RelayOptions {
+  /** Origins (scheme, host and port) the relay may forward to. */
+  allow: readonly string[]
+  maxReplyBytes?: number
+  timeoutMs?: number
+}
+
+export const RELAY_PATH = '/__relay'
+export const RELAY_MAX_REPLY = 8 * 1024 * 1024
+export const RELAY_TIMEOUT_MS = 15_000
+
+/** The browser's headers that go on to the target; everything else stays behind. */
+const forwarded = ['content-type', 'app_flag', 'version_no'] as const
+
+type Outcome = { status: number; type?: string; body: Buffer } | { error: string; status: number }
+
+function forward(url: URL, request: FastifyRequest, limit: number, timeoutMs: number): Promise<Outcome> {
+  const headers: Record<string, string> = {}
+  for (const name of forwarded) {
+    const value = request.headers[name]
+    if (typeof value === 'string') headers[name] = value
+  }
+  // Browsers may not set `cookie` themselves; the app puts the login cookie here instead.
+  const cookie = request.headers['x-relay-cookie']
+  if (typeof cookie === 'string' && cookie !== '') headers.cookie = cookie
+  const body = Buffer.isBuffer(request.body) && request.method !== 'GET' && request.method !== 'HEAD' ? request.body : undefined
+  if (body) headers['content-length'] = String(body.length)
+
+  return new Promise((resolve) => {
+    let settled = false
+    const finish = (outcome: Outcome) => {
+      if (settled) return
+      settled = true
+      clearTimeout(timer)
+      resolve(outcome)
+    }
+    const client = url.protocol === 'https:' ? https : http
+    const upstream = client.request(
+      {
+        protocol: url.protocol,
+        hostname: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+        port: url.port || undefined,
+        path: `${url.pathname}${url.search}`,
+        method: request.method,
+        headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        let size = 0
+        res.on('data', (chunk: Buffer) => {
+          size += chunk.length
+          if (size > limit) {
+            res.destroy()
+            upstream.destroy()
+            finish({ status: 502, error: 'relay reply too large' })
+            return
+          }
+          chunks.push(chunk)
+        })
+        res.on('end', () => {
+          const type = res.headers['content-type']
+          finish({ status: res.statusCode ?? 502, type: typeof type === 'string' ? type : undefined, body: Buffer.concat(chunks) })
+        })
+        res.on('error', () => finish({ status: 502, error: 'relay upstream unreachable' }))
+      },
+    )
+    const timer = setTimeout(() => {
+      finish({ status: 504, error: 'relay timeout' })
+      upstream.destroy()
+    }, timeoutMs)
+    upstream.on('error', () => finish({ status: 502, error: 'relay upstream unreachable' }))
+    upstream.end(body)
+  })
+}
+
+/**
+ * The same-origin relay of the web build: `ALL /__relay?target=<absolute URL>` forwards the method,
+ * path, query, body and the fixed headers to a configured server and hands back its status, content
+ * type and body. Redirects are not followed, and no Location or set-cookie reaches the browser.
+ */
+export async function registerRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
+  const allow = new Set(options.allow.map((o) => new URL(o).origin))
+  const limit = options.maxReplyBytes ?? RELAY_MAX_REPLY
+  const timeoutMs = options.timeoutMs ?? RELAY_TIMEOUT_MS
+  const fail = (reply: FastifyReply, status: number, error: string) => reply.status(status).header('cache-control', 'no-store').send({ error })
+
+  await app.register(async (scope) => {
+    // The body goes on byte for byte, whatever its type.
+    scope.removeAllContentTypeParsers()
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 24 * 1024 * 1024 }, (_req, body, done) => done(null, body))
+    scope.all(RELAY_PATH, async (request, reply) => {
+      const target = (request.query as Record<string, unknown>).target
+      if (typeof target !== 'string' || target === '') return fail(reply, 400, 'missing relay target')
+      let url: URL
+      try {
+        url = new URL(target)
+      } catch {
+        return fail(reply, 400, 'malformed relay target')
+      }
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return fail(reply, 400, 'relay target must be http or https')
+      if (url.username || url.password) return fail(reply, 400, 'relay target must not carry credentials')
+      if (!allow.has(url.origin)) return fail(reply, 403, `relay target not allowed: ${url.origin}`)
+      const outcome = await forward(url, request, limit, timeoutMs)
+      if ('error' in outcome) return fail(reply, outcome.status, outcome.error)
+      reply.status(outcome.status).header('cache-control', 'no-store')
+      if (outcome.type) reply.header('content-type', outcome.type)
+      return reply.send(outcome.body)
+    })
+  })
+}
