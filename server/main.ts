@@ -94,27 +94,23 @@ export async function startAll(options: StartOptions): Promise<Standins> {
 }
 
 function demoAccountsText(world: DemoWorld, password: string): string {
-  const db1 = world.school1
-  const lines = [
-    `所有演示账号的密码 / password of every demo account: ${password}`,
-    '',
-    '账号        身份            学校            说明',
-  ]
+  const lines = [`Demo accounts (password ${password}):`]
   const describe = (key: SchoolKey, code: string, note: string) => {
     const db = world[key]
     const a = db.findByUserCode(code)
     if (!a) return
     const role = a.userType === 'patriarch' ? '家长' : a.repairman ? '维修员' : '教师'
-    lines.push(`${code.padEnd(12)}${`${a.name} (${role})`.padEnd(14)}${db.school.name.padEnd(12)}${note}`)
+    lines.push(`  ${code.padEnd(10)} ${a.name}（${role}），${db.school.name}：${note}`)
   }
+  const db1 = world.school1
   const zw = db1.findByUserCode('zhangwei')
   const kids = zw ? db1.children(zw).map((s) => `${s.name} ${db1.class(s.classId)?.name ?? ''}`).join('、') : ''
-  describe('school1', 'zhangwei', `孩子：${kids}；手机 13800000001，邮箱 zhangwei@example.com`)
+  describe('school1', 'zhangwei', `孩子 ${kids}；手机 ${zw?.mobile ?? ''}，邮箱 ${zw?.email ?? ''}`)
   describe('school1', 'liting', '三年级(2)班 班主任')
-  describe('school1', 'chenjing', '同名账号：第一实验小学 与 第二实验中学（选择列表）')
+  describe('school1', 'chenjing', '同名账号，另一个在第二实验中学（登录时选择）')
   describe('school1', 'wangshifu', '维修人员')
-  describe('designated', 'zhaomin', 'Velmar学校（指定学校）')
-  describe('schoolLogin', 'liuyang', 'Velmar家校：在学校登录页登录')
+  describe('designated', 'zhaomin', '指定学校的家长')
+  describe('schoolLogin', 'liuyang', '在学校登录页（Velmar登录页面）登录')
   return lines.join('\n')
 }
 
@@ -142,12 +138,12 @@ async function main() {
     [
       `Morvane: ${u.app}`,
       '',
-      `central sign-in server   ${u.central}`,
-      `第一实验小学             ${u.school1}`,
-      `第二实验中学             ${u.school2}`,
-      `Velmar学校 (designated)  ${u.designated}`,
-      `Velmar家校 (school sign-in) ${u.schoolLogin}`,
-      `web pages                ${u.web}`,
+      `central sign-in server: ${u.central}`,
+      `school 第一实验小学: ${u.school1}`,
+      `school 第二实验中学: ${u.school2}`,
+      `designated school Velmar学校: ${u.designated}`,
+      `school sign-in server Velmar家校: ${u.schoolLogin}`,
+      `web pages: ${u.web}`,
       `checkUpdate answers: ${update}${process.env.STANDIN_CONTROL === '1' ? ' (POST /__standin/update?mode=... to change)' : ''}`,
       '',
       demoAccountsText(standins.world, password),

@@ -125,6 +125,7 @@ describe('relay', () => {
     }
     const outside = await relay.inject(via('http://127.0.0.1:9/x'))
     expect(outside.json()).toEqual({ error: 'relay target not allowed: http://127.0.0.1:9' })
+    expect(outside.headers['x-relay-error']).toBe('refused')
     expect((await relay.inject('/__relay')).statusCode).toBe(400)
     expect(hits).toBe(before)
   })

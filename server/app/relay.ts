@@ -84,11 +84,21 @@ function forward(url: URL, request: FastifyRequest, limit: number, timeoutMs: nu
  * path, query, body and the fixed headers to a configured server and hands back its status, content
  * type and body. Redirects are not followed, and no Location or set-cookie reaches the browser.
  */
+function relayErrorCode(error: string): string {
+  if (error.includes('unreachable')) return 'unreachable'
+  if (error.includes('timeout')) return 'timeout'
+  if (error.includes('too large')) return 'too-large'
+  if (error.includes('not allowed')) return 'refused'
+  return 'bad-target'
+}
+
 export async function registerRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
   const allow = new Set(options.allow.map((o) => new URL(o).origin))
   const limit = options.maxReplyBytes ?? RELAY_MAX_REPLY
   const timeoutMs = options.timeoutMs ?? RELAY_TIMEOUT_MS
-  const fail = (reply: FastifyReply, status: number, error: string) => reply.status(status).header('cache-control', 'no-store').send({ error })
+  // x-relay-error tells the app's HTTP layer that the relay, not the school server, answered.
+  const fail = (reply: FastifyReply, status: number, error: string) =>
+    reply.status(status).header('cache-control', 'no-store').header('x-relay-error', relayErrorCode(error)).send({ error })
 
   await app.register(async (scope) => {
     // The body goes on byte for byte, whatever its type.

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { renderPng } from '../art/render'
 import { signTicket } from '../shared/crypto'
 import { call, recordOf, signIn, testSchool } from '../test-support'
+import { menuFor, type MenuGroup } from '../data/menu'
 import { MAX_IMAGE_BYTES } from './images'
 import { paged, type ActionModule } from './registry'
 
@@ -62,18 +63,18 @@ describe('sessions', () => {
 })
 
 describe('homeMenu', () => {
-  it('should send parents and teachers the menus of their roles, with icons the server draws', async () => {
+  it('should send each account the menu of its roles, with icons the server draws', async () => {
     const school = await testSchool()
-    const menus: Record<string, Array<{ TEXT: string; subMenu: Array<Record<string, string>> }>> = {}
-    for (const code of ['zhangwei', 'liting']) {
+    const menus: Record<string, MenuGroup[]> = {}
+    for (const code of ['zhangwei', 'liting', 'wangshifu']) {
       const { jsessionid } = await signIn(school, code)
       menus[code] = (await call(school.app, 'homeMenu', { cookie: jsessionid })).body.data
     }
-    const names = (code: string) => menus[code].map((g) => `${g.TEXT}: ${g.subMenu.map((i) => i.FUNC_NAME).join(',')}`)
-    expect(names('zhangwei')).toEqual(['校园服务: 校园卡,请假', '常用工具: 扫一扫'])
-    expect(names('liting')).toEqual(['教师办公: 请假审批,教师卡', '常用工具: 扫一扫'])
+    expect(menus.zhangwei).toEqual(menuFor(['patriarch']))
+    expect(menus.liting).toEqual(menuFor(['teacher']))
+    expect(menus.wangshifu).toEqual(menuFor(['teacher', 'repairman']))
+    expect(menus.zhangwei).not.toEqual(menus.liting)
     const items = Object.values(menus).flatMap((groups) => groups.flatMap((g) => g.subMenu))
-    expect(items.find((i) => i.FUNC_CODE === 'scan')).toMatchObject({ URI: 'pages/scan/scan', URI2: '' })
     for (const item of items.filter((i) => i.URI2 !== '')) {
       const res = await school.app.inject(`/QVA4/${item.URI2}`)
       expect(res.statusCode, item.URI2).toBe(200)

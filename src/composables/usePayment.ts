@@ -1,6 +1,6 @@
 import type { ChargeRequest, HandOffRecord } from '@/api/pay'
 import { config } from '@/config'
-import { loginRecord, storedBaseUrl } from '@/common/store'
+import { loginRecord, storedBaseUrl, type LoginRecord } from '@/common/store'
 import { useApp } from '@/shell/page'
 
 /** The payment page of the payment mini program; the record follows, percent-encoded. */
@@ -16,8 +16,7 @@ export interface FeePayment {
   price: string
 }
 
-function payer(): Pick<HandOffRecord, 'baseUrl' | 'user_id' | 'school_id' | 'user_type' | 'student_id'> {
-  const user = loginRecord()
+function payer(user: LoginRecord | undefined): Pick<HandOffRecord, 'baseUrl' | 'user_id' | 'school_id' | 'user_type' | 'student_id'> {
   return {
     baseUrl: storedBaseUrl() ?? '',
     user_id: user?.user_id,
@@ -28,13 +27,13 @@ function payer(): Pick<HandOffRecord, 'baseUrl' | 'user_id' | 'school_id' | 'use
 }
 
 /** Kind 1: a campus-card or water-card top-up of `price` yuan. */
-export function rechargeRecord(bizType: string, price: string): HandOffRecord {
-  return { ...payer(), bizType, price }
+export function rechargeRecord(bizType: string, price: string, user = loginRecord()): HandOffRecord {
+  return { ...payer(user), bizType, price }
 }
 
 /** Kind 2: a school fee; the price is passed on as the server gave it. */
-export function feeRecord(fee: FeePayment): HandOffRecord {
-  return { ...payer(), bizType: fee.bizType, mch_id: fee.mch_id, charge_detail_id: fee.charge_detail_id, price: fee.price }
+export function feeRecord(fee: FeePayment, user = loginRecord()): HandOffRecord {
+  return { ...payer(user), bizType: fee.bizType, mch_id: fee.mch_id, charge_detail_id: fee.charge_detail_id, price: fee.price }
 }
 
 /** The mini program path carrying the record as one percent-encoded JSON text. */

@@ -9,11 +9,16 @@ export interface UpdateReply {
   downloadurl?: string
 }
 
+export interface UpdateCheckOptions {
+  /** Tell the user when there is nothing to install (the my page's manual check). */
+  notifyLatest?: boolean
+}
+
 /**
  * The update check of the home and my pages: asks the school server whether a newer version
  * exists; a required one sends a user who declines back to the sign-in page.
  */
-export function useUpdateCheck() {
+export function useUpdateCheck(options: UpdateCheckOptions = {}) {
   const app = useApp()
 
   async function upDataApp(): Promise<void> {
@@ -27,7 +32,11 @@ export function useUpdateCheck() {
         })
         .then(async (reply) => {
           const data = reply.data
-          if (Number(reply.code) !== 200 || !data || !data.is_require_update) return
+          if (Number(reply.code) !== 200 || !data) return
+          if (!data.is_require_update) {
+            if (options.notifyLatest) app.toast('已是最新版本！暂无更新', { duration: 3000 })
+            return
+          }
           const required = Number(data.is_update) === 1
           const { confirm } = await app.modal({
             title: '更新提示',

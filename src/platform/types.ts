@@ -142,6 +142,8 @@ export interface DeviceService {
 }
 
 export interface WeChatPayRequest {
+  /** Paying inside the app names the app; inside the mini program WeChat knows it. */
+  appId?: string
   timeStamp: string
   nonceStr: string
   package: string

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function fresh(): Promise<Page> {
+  const context = await newPhone(browser)
+  const page = await context.newPage()
+  await page.goto(APP)
+  await top(page).getByRole('button', { name: '家长登录' }).waitFor()
+  return page
+}
+
+async function signIn(page: Page, name: string, password = 'demo123', button = '家长登录') {
+  const frame = top(page)
+  await frame.getByPlaceholder('请输入用户名').fill(name)
+  await frame.getByPlaceholder('请输入密码').fill(password)
+  await frame.getByRole('button', { name: button }).click()
+}
+
+describe('sign-in', () => {
+  it('should send a fresh browser to the sign-in page and sign a parent in to the home tab', async () => {
+    const page = await fresh()
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login')
+    await shot(page, 'login')
+    await signIn(page, 'zhangwei')
+    const home = top(page)
+    await home.locator('.mv-blocks__tile').first().waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    await expect(home.locator('.title-bar__title').textContent()).resolves.toBe('首页')
+    expect(await home.locator('.home__banner-img').count()).toBe(3)
+    expect(await home.locator('.home__group-title').count()).toBeGreaterThan(0)
+    await expect(page.locator('.tab-bar').textContent()).resolves.toMatch(/首页.*我的/)
+    await page.waitForTimeout(300)
+    await shot(page, 'home-parent')
+    await page.context().close()
+  })
+
+  it('should refuse a wrong password', async () => {
+    const page = await fresh()
+    await signIn(page, 'zhangwei', 'nope')
+    await page.getByText('用户名或密码是否输入正确, 请检查后重试').waitFor()
+    await page.context().close()
+  })
+
+  it('should let an ambiguous name choose its account', async () => {
+    const page = await fresh()
+    await signIn(page, 'chenjing')
+    await page.getByText('您的用户名重复，请选择后登录').waitFor()
+    const rows = page.locator('.accounts__row')
+    await expect(rows.count()).resolves.toBe(2)
+    await shot(page, 'login-accounts')
+    await rows.nth(1).click()
+    await top(page).locator('.home__group-title').first().waitFor()
+    const stored = await page.evaluate(() => localStorage.getItem('morvane:baseUrl'))
+    expect(stored).toContain(URLS.school2)
+    await page.context().close()
+  })
+
+  it('should remember the name and password across a reload, the password never in plain text', async () => {
+    const page = await fresh()
+    await top(page).getByPlaceholder('请输入用户名').fill('zhangwei')
+    await top(page).getByPlaceholder('请输入密码').fill('demo123')
+    await page.reload()
+    const frame = top(page)
+    await frame.getByRole('button', { name: '家长登录' }).waitFor()
+    await expect(frame.getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('zhangwei')
+    await expect(frame.getByPlaceholder('请输入密码').inputValue()).resolves.toBe('demo123')
+    const everything = await page.evaluate(async () => {
+      const local = JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage })
+      const dbs = await indexedDB.databases()
+      const stores: string[] = []
+      for (const info of dbs) {
+        const db = await new Promise<IDBDatabase>((resolve) => {
+          const req = indexedDB.open(info.name ?? '')
+          req.onsuccess = () => resolve(req.result)
+        })
+        for (const name of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((resolve) => {
+            const req = db.transaction(name).objectStore(name).getAll()
+            req.onsuccess = () => resolve(req.result)
+          })
+          stores.push(JSON.stringify(all))
+        }
+      }
+      return local + stores.join('') + document.cookie
+    })
+    expect(everything).toContain('zhangwei')
+    expect(everything).not.toContain('demo123')
+    await page.context().close()
+  })
+
+  it('should show "Velmar登录页面" on the ninth tap of the logo', async () => {
+    const page = await fresh()
+    const logo = top(page).locator('.login__logo')
+    for (let i = 0; i < 8; i++) await logo.click()
+    await expect(top(page).getByRole('button', { name: 'Velmar登录页面' }).count()).resolves.toBe(0)
+    await logo.click()
+    await top(page).getByRole('button', { name: 'Velmar登录页面' }).waitFor()
+    await page.context().close()
+  })
+})
+
+describe('relay', () => {
+  it('should carry the login cookie to the school server and refuse servers outside its list', async () => {
+    const page = await fresh()
+    await signIn(page, 'zhangwei')
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    const result = await page.evaluate(async (school) => {
+      const record = JSON.parse(localStorage.getItem('morvane:user_data') ?? '{}') as { jsessionid: string }
+      const call = (target: string, cookie?: string) =>
+        fetch(`/__relay?target=${encodeURIComponent(target)}`, {
+          headers: { app_flag: 'wx', version_no: '4.20210105', ...(cookie ? { 'x-relay-cookie': cookie } : {}) },
+        }).then(async (r) => ({ status: r.status, body: await r.text() }))
+      return {
+        withCookie: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`, record.jsessionid),
+        without: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`),
+        outside: await call('http://127.0.0.1:1/QVA4/x.hdz'),
+      }
+    }, URLS.school1)
+    expect(JSON.parse(result.withCookie.body).code).toBe(200)
+    expect(JSON.parse(result.without.body).code).toBe(401)
+    expect(result.outside.status).toBe(403)
+    expect(result.outside.body).toContain('relay target not allowed')
+    await page.context().close()
+  })
+})

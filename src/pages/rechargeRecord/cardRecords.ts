@@ -1,0 +1,47 @@
+import { ref } from 'vue'
+import { API, type Envelope } from '@/common/request'
+import { usePagedList } from '@/composables/usePagedList'
+import { onPullDownRefresh, onReachBottom, useApp } from '@/shell/page'
+
+export const RECORD_PAGE_SIZE = 10
+
+type PagedData<T> = T[] | { list?: T[]; xpageinfo?: { rowCount?: number } } | null | undefined
+
+/** Rows in `data` with the total in `xpageinfo`, or rows in `data.list` with the total beside them. */
+export function pageOf<T>(reply: Envelope<PagedData<T>>): { rows: T[]; total: number } {
+  const data = reply.data
+  if (Array.isArray(data)) return { rows: data, total: Number(reply.xpageinfo?.rowCount ?? 0) || 0 }
+  const rows = Array.isArray(data?.list) ? data.list : []
+  return { rows, total: Number(reply.xpageinfo?.rowCount ?? data?.xpageinfo?.rowCount ?? 0) || 0 }
+}
+
+/**
+ * A card record list: page 1 on `load`, the next page at the bottom while the server holds more
+ * rows than are shown, page 1 again on pull-down. Rows are mapped as they arrive.
+ */
+export function useCardRecords<Raw, Row>(action: () => string, map: (raw: Raw) => Row) {
+  const app = useApp()
+  const rowCount = ref(0)
+  const { list, pageIndex, reload, loadMore } = usePagedList<Row>({
+    pageSize: RECORD_PAGE_SIZE,
+    fetch: (index) =>
+      app
+        .$request<PagedData<Raw>>(`${API}${action()}.hdz`, { 'xpageinfo.pageIndex': index, pageSize: RECORD_PAGE_SIZE })
+        .then((reply) => {
+          const { rows, total } = pageOf(reply)
+          rowCount.value = total
+          app.stopPullDownRefresh()
+          return { rows: rows.map(map), total }
+        }),
+  })
+
+  onPullDownRefresh(() => {
+    rowCount.value = 0
+    void reload()
+  })
+  onReachBottom(() => {
+    if (rowCount.value > list.value.length) loadMore()
+  })
+
+  return { list, pageIndex, rowCount, load: reload }
+}
