@@ -54,7 +54,7 @@ function top(): HTMLElement {
 
 function byText(text: string): HTMLElement {
   const root = top()
-  const found = Array.from(root.querySelectorAll<HTMLElement>('button, .mv-picker__caption')).find((el) => el.textContent?.trim() === text)
+  const found = Array.from(root.querySelectorAll<HTMLElement>('button')).find((el) => el.textContent?.trim() === text)
   if (!found) throw new Error(`nothing shows "${text}"`)
   return found
 }

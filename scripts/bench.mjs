@@ -14,7 +14,7 @@ const executablePath = ensureChromium()
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env })
 if (build.status !== 0) process.exit(1)
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...env, PORT: String(port), DIST: outDir } })
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...env, PORT: String(port), DIST: outDir } })
 await new Promise((resolve, reject) => {
   server.stdout.on('data', (c) => String(c).includes(`127.0.0.1:${port}`) && resolve(undefined))
   server.on('exit', (code) => reject(new Error(`stand-ins exited with ${code}`)))

@@ -12,7 +12,7 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOut
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...env, PORT: String(port), DIST: outDir, STANDIN_CONTROL: '1' },
 })

@@ -11,7 +11,7 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOut
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...env, PORT: String(port), DIST: outDir },
 })

@@ -2,11 +2,10 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/static/data/iconfont.css'
 import '@/theme.css'
-import { ENTRY_PAGE } from '@/routes'
 import { onLaunch, onShow } from '@/App'
 import type { Platform, WeChatService } from '@/platform/types'
 import { createWebPlatform } from '@/platform/web'
-import { noWeChat } from '@/platform/wechat/unavailable'
+import { appMode } from '@/platform/wechat/mode'
 import { installContext } from '@/shell/context'
 import { PageHost } from '@/shell/host'
 import { bindHistory, restoreFromAddress } from '@/shell/history'
@@ -24,11 +23,15 @@ async function createPlatform(namespace: string, wechat: WeChatService): Promise
 }
 
 async function start() {
-  const platform = await createPlatform('morvane', noWeChat)
+  const mode = appMode({ native: isNative() })
+  const platform = await createPlatform(mode.namespace, mode.wechat)
+
+  // Without a login the entry page moves on to the sign-in page at once: fetch its code alongside.
+  if (platform.storage.get('user_data') === undefined) void pageLoaders['pages/login/login']?.()
 
   let history: ReturnType<typeof bindHistory> | undefined
   const host = new PageHost({
-    loaders: pageLoaders,
+    loaders: mode.pages(pageLoaders),
     defaultTitle: 'Morvane',
     onTopChange: (top, depth) => history?.sync(top, depth),
     onMissing: () => platform.ui.toast({ text: '该功能暂未开放', icon: 'none' }),
@@ -50,8 +53,8 @@ async function start() {
     else platform.launch.exit()
   })
 
-  host.reLaunch(`/${ENTRY_PAGE}`)
-  restoreFromAddress(host)
+  host.reLaunch(mode.startPage)
+  if (mode.restoreAddress) restoreFromAddress(host)
   app.mount('#app')
 }
 

@@ -1,11 +1,11 @@
-// Regenerates the app's pictures and icon font under src/static.
+// Regenerates the app's pictures, the icon font and its stylesheets under src/static.
 // Run: npx tsx scripts/assets/build.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
-import { css, ttf } from './font';
+import { css, ttf, vantCss } from './font';
 import { pictures, type Picture } from './pictures';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -42,6 +42,7 @@ function main(): void {
   for (const p of pictures) write(p.file, renderPicture(p));
   write('data/iconfont.ttf', ttf());
   write('data/iconfont.css', css());
+  write('data/van-icon.css', vantCss());
 }
 
 main();

@@ -2,6 +2,7 @@
 import svg2ttf from 'svg2ttf';
 import { toPathData, type Point } from './geometry';
 import { glyphs } from './glyphs';
+import { vantIcons } from './vant-icons';
 
 const EM = 1024;
 const ASCENT = 896;
@@ -56,5 +57,41 @@ export function css(): string {
 }
 
 ${rules}
+`;
+}
+
+/**
+ * Stands in for Vant's icon stylesheet: the same box rules, drawn with our
+ * font (its @font-face is in iconfont.css, loaded by the app).
+ */
+export function vantCss(): string {
+  const codes = new Map(glyphs.map((g) => [g.name, g.code]));
+  const rules = Object.entries(vantIcons).map(([name, glyph]) => {
+    const code = codes.get(glyph);
+    if (code === undefined) throw new Error(`van-icon-${name}: no glyph "${glyph}"`);
+    return `.van-icon-${name}::before {\n  content: "\\${code.toString(16)}";\n}`;
+  });
+  return `.van-icon {
+  position: relative;
+  display: inline-block;
+  font: normal normal normal 14px/1 "iconfont";
+  font-size: inherit;
+  text-rendering: auto;
+  -webkit-font-smoothing: antialiased;
+  -moz-osx-font-smoothing: grayscale;
+}
+
+.van-icon::before {
+  display: inline-block;
+}
+
+.van-icon__image {
+  display: block;
+  width: 1em;
+  height: 1em;
+  object-fit: contain;
+}
+
+${rules.join('\n\n')}
 `;
 }

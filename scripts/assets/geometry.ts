@@ -69,6 +69,69 @@ export function polyline(points: Point[], width: number): Contour[] {
   return out;
 }
 
+/** A rectangle with round corners. */
+export function roundRect(x0: number, y0: number, x1: number, y1: number, r: number): Contour {
+  return solid([
+    ...arcPoints(x1 - r, y0 + r, r, -90, 0, 12),
+    ...arcPoints(x1 - r, y1 - r, r, 0, 90, 12),
+    ...arcPoints(x0 + r, y1 - r, r, 90, 180, 12),
+    ...arcPoints(x0 + r, y0 + r, r, 180, 270, 12),
+  ]);
+}
+
+/** One side of a round polyline walked forward, ending with the cap at the last point. */
+function strokeSide(points: Point[], r: number): Point[] {
+  const ang: number[] = [];
+  for (let i = 0; i + 1 < points.length; i++) {
+    const [x1, y1] = points[i];
+    const [x2, y2] = points[i + 1];
+    ang.push((Math.atan2(y2 - y1, x2 - x1) * 180) / Math.PI);
+  }
+  const at = (p: Point, a: number, d: number): Point => [p[0] + d * Math.cos((a * Math.PI) / 180), p[1] + d * Math.sin((a * Math.PI) / 180)];
+  const out: Point[] = [at(points[0], ang[0] - 90, r)];
+  for (let k = 1; k < ang.length; k++) {
+    let turn = ang[k] - ang[k - 1];
+    if (turn > 180) turn -= 360;
+    if (turn < -180) turn += 360;
+    const a0 = ang[k - 1] - 90;
+    if (turn > 0) {
+      // Outer side of the bend: a round join.
+      out.push(...arcPoints(points[k][0], points[k][1], r, a0, a0 + turn, 12));
+    } else if (turn < 0) {
+      // Inner side: where the two offset edges meet.
+      out.push(at(points[k], a0 + turn / 2, r / Math.cos(((turn / 2) * Math.PI) / 180)));
+    }
+  }
+  const last = ang[ang.length - 1];
+  out.push(...arcPoints(points[points.length - 1][0], points[points.length - 1][1], r, last - 90, last + 90, 24));
+  return out;
+}
+
+/**
+ * A round-capped, round-joined polyline as a single contour. Overlapping
+ * capsules fill fine but cannot be cut out of a shape (their overlap would
+ * fill again), so marks that are holes use this. Segments must be longer
+ * than the width.
+ */
+export function strokeOutline(points: Point[], width: number): Contour {
+  const r = width / 2;
+  return solid([...strokeSide(points, r), ...strokeSide([...points].reverse(), r)]);
+}
+
+/** Four round-ended arms from one centre (a plus at rotation 0, an X at 45) as a single contour. */
+export function crossOutline(cx: number, cy: number, arm: number, width: number, rotation: number): Contour {
+  const r = width / 2;
+  const pts: Point[] = [];
+  for (let k = 0; k < 4; k++) {
+    const a = rotation + 90 * k;
+    const rad = (a * Math.PI) / 180;
+    pts.push(...arcPoints(cx + arm * Math.cos(rad), cy + arm * Math.sin(rad), r, a - 90, a + 90, 24));
+    const c = ((a + 45) * Math.PI) / 180;
+    pts.push([cx + r * Math.SQRT2 * Math.cos(c), cy + r * Math.SQRT2 * Math.sin(c)]);
+  }
+  return solid(pts);
+}
+
 export function polygon(points: Point[]): Contour {
   return solid(points);
 }

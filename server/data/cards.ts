@@ -1,6 +1,6 @@
-import { schoolState } from '../school/state.ts'
-import type { Account, SchoolDb, SchoolKey, Student } from './model.ts'
-import type { Rng } from './prng.ts'
+import { schoolState } from '../school/state'
+import type { Account, SchoolDb, SchoolKey, Student } from './model'
+import type { Rng } from './prng'
 
 /**
  * The school's card system: every student and member of staff holds a campus card, most also a
@@ -87,7 +87,8 @@ const chargeTerms: Record<SchoolKey, { card: ChargeTerms; water: ChargeTerms }> 
   },
   school2: {
     card: { isHandlingCharge: 1, payRemark: '每笔充值由支付平台收取0.6%的手续费，手续费从充值金额中扣除' },
-    water: { isHandlingCharge: 1, payRemark: '每笔充值由支付平台收取0.6%的手续费，手续费从充值金额中扣除' },
+    // No water cards at this school.
+    water: { isHandlingCharge: 0, payRemark: '' },
   },
   designated: { card: { isHandlingCharge: 0, payRemark: '' }, water: { isHandlingCharge: 0, payRemark: '' } },
   schoolLogin: { card: { isHandlingCharge: 0, payRemark: '' }, water: { isHandlingCharge: 0, payRemark: '' } },
@@ -98,6 +99,15 @@ export function chargeTermsOf(db: SchoolDb, kind: CreditKind): ChargeTerms {
 }
 
 export const NO_WATER_CARD_MSG = '该学生暂未开通水卡，请联系学校办理'
+export const NO_WATER_SYSTEM_MSG = '本校暂未开通水卡业务'
+
+/** Schools whose card system has no water cards at all. */
+const withoutWater: ReadonlySet<SchoolKey> = new Set<SchoolKey>(['school2'])
+
+/** Why a holder of this school has no water card. */
+export function noWaterCardMsg(db: SchoolDb): string {
+  return withoutWater.has(db.school.key) ? NO_WATER_SYSTEM_MSG : NO_WATER_CARD_MSG
+}
 
 /** A refusal of the card system, with the message the user sees. */
 export class CardError extends Error {
@@ -211,8 +221,8 @@ function seedHolder(db: SchoolDb, base: HolderBase, now: number): CardHolder {
     holder.updated = stamp(credited)
   }
   const spend = (time: number, place: string, fen: number) => {
-    // Topped up at the kiosk just before paying when the balance runs low.
-    if (holder.balanceFen < fen + 2000) rechargeCard(time - rng.int(2, 25) * 60_000)
+    // Topped up shortly before paying when the balance runs low, credited before the payment.
+    if (holder.balanceFen < fen + 2000) rechargeCard(time - rng.int(10, 25) * 60_000)
     holder.balanceFen -= fen
     const settled = dayStart(time) + 23 * 3_600_000 + rng.int(0, 40) * 60_000
     holder.spends.push({ fen, place, afterFen: holder.balanceFen, time: stamp(time), settled: stamp(settled) })
@@ -269,11 +279,12 @@ const tables = schoolState<CardTables>((db) => {
 function studentBase(db: SchoolDb, student: Student): HolderBase {
   const grade = db.grade(db.class(student.classId)?.gradeId ?? '')
   // First-year pupils get their water card with the second school year.
-  return { id: student.id, name: student.name, kind: 'student', cardNo: student.cardNo, hasWater: (grade?.order ?? 1) > 1 }
+  const hasWater = !withoutWater.has(db.school.key) && (grade?.order ?? 1) > 1
+  return { id: student.id, name: student.name, kind: 'student', cardNo: student.cardNo, hasWater }
 }
 
-function staffBase(account: Account): HolderBase {
-  return { id: account.id, name: account.name, kind: 'teacher', cardNo: account.cardNo, hasWater: true }
+function staffBase(db: SchoolDb, account: Account): HolderBase {
+  return { id: account.id, name: account.name, kind: 'teacher', cardNo: account.cardNo, hasWater: !withoutWater.has(db.school.key) }
 }
 
 /** The card tables of a student (by student id) or of a member of staff (by account id). */
@@ -285,7 +296,7 @@ export function holderById(db: SchoolDb, id: string, now = Date.now()): CardHold
   const account = student ? undefined : db.account(id)
   let base: HolderBase | undefined
   if (student) base = studentBase(db, student)
-  else if (account && account.userType === 'teacher' && account.cardNo) base = staffBase(account)
+  else if (account && account.userType === 'teacher' && account.cardNo) base = staffBase(db, account)
   if (!base) return undefined
   const holder = seedHolder(db, base, now)
   t.holders.set(id, holder)
@@ -360,7 +371,7 @@ export function creditCard(
   const time = stamp(now)
   if (kind === 'water') {
     const water = holder.water
-    if (!water) throw new CardError(NO_WATER_CARD_MSG)
+    if (!water) throw new CardError(noWaterCardMsg(db))
     water.balanceFen += fen
     water.recharges.unshift({ cardNo: water.cardNo, addFen: fen, expendFen: 0, time })
     water.updated = time

@@ -25,6 +25,18 @@ export const menuTiles: readonly MenuTile[] = [
   { group: '校园服务', code: 'leave', name: '请假', uri: 'pages/leave/leave', icon: 'images/menu/leave.png', roles: parent },
   { group: '教师办公', code: 'leave_review', name: '请假审批', uri: 'pages/leave/leave', icon: 'images/menu/leave.png', roles: staff },
   { group: '教师办公', code: 'card', name: '教师卡', uri: 'pages/cardList/cardList', icon: 'images/menu/card.png', roles: staff },
+  { group: '一卡通', code: 'card_lose', name: '挂失解挂', uri: 'pages/cardLose/cardLose', icon: 'images/menu/card_lose.png', roles: everyone },
+  { group: '一卡通', code: 'recharge_details', name: '充值明细', uri: 'pages/rechargeDetails/rechargeDetails', icon: 'images/menu/recharge_details.png', roles: everyone },
+  { group: '一卡通', code: 'consumption_details', name: '消费明细', uri: 'pages/consumptionDetails/consumptionDetails', icon: 'images/menu/consumption_details.png', roles: everyone },
+  { group: '一卡通', code: 'recharge_statistics', name: '充值统计', uri: 'pages/rechargeStatistics/rechargeStatistics', icon: 'images/menu/recharge_statistics.png', roles: everyone },
+  { group: '一卡通', code: 'consume_statistics', name: '消费统计', uri: 'pages/consumeStatistics/consumeStatistics', icon: 'images/menu/consume_statistics.png', roles: everyone },
+  { group: '一卡通', code: 'consume_day', name: '日消费统计', uri: 'pages/consumeStatistics/consumeStatisticsForDay', icon: 'images/menu/consume_day.png', roles: everyone },
+  { group: '一卡通', code: 'water_recharge', name: '水卡充值记录', uri: 'pages/rechargeRecord/rechargeRecord?biz_type=recharge', icon: 'images/menu/water_recharge.png', roles: everyone },
+  { group: '一卡通', code: 'water_consume', name: '水卡消费记录', uri: 'pages/rechargeRecord/rechargeRecord?biz_type=consump', icon: 'images/menu/water_consume.png', roles: everyone },
+  { group: '一卡通', code: 'card_recharge', name: '校园卡充值', uri: 'pages/cardRechargeNew/cardRechargeNew?biz_type=card', icon: 'images/menu/card_recharge.png', roles: everyone },
+  { group: '一卡通', code: 'water_card_recharge', name: '水卡充值', uri: 'pages/cardRechargeNew/cardRechargeNew?biz_type=water', icon: 'images/menu/water_card_recharge.png', roles: everyone },
+  { group: '一卡通', code: 'wx_bill', name: '微信账单', uri: 'pages/wxBill/wxBill', icon: 'images/menu/wx_bill.png', roles: everyone },
+  { group: '一卡通', code: 'daily_limit', name: '日限额', uri: 'pages/dailyLimit/dailyLimit', icon: 'images/menu/daily_limit.png', roles: everyone },
   { group: '常用工具', code: 'scan', name: '扫一扫', uri: 'pages/scan/scan', icon: '', roles: everyone },
 ]
 

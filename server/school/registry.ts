@@ -28,6 +28,14 @@ export class ActionError extends Error {
   }
 }
 
+/** A web page returned by a path handler instead of an envelope (pages the server hands to the app's web view). */
+export class WebPage {
+  constructor(
+    readonly html: string,
+    readonly status = 200,
+  ) {}
+}
+
 export const ok = (data: unknown = null, msg = '操作成功'): Envelope => new Envelope({ code: 200, msg, data })
 export const refuse = (msg: string, code = 500, data: unknown = null): Envelope => new Envelope({ code, msg, data })
 

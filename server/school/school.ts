@@ -21,6 +21,7 @@ import {
   type EnvelopeBody,
   type SchoolSettings,
   type UpdateMode,
+  WebPage,
 } from './registry'
 import { type Session, SessionStore } from './sessions'
 
@@ -132,7 +133,7 @@ export async function createSchool(options: SchoolOptions): Promise<SchoolServer
     return sendImage(reply, undefined, '')
   }
 
-  const runAction = async (def: ActionDef, name: string, request: FastifyRequest): Promise<EnvelopeBody> => {
+  const runAction = async (def: ActionDef, name: string, request: FastifyRequest): Promise<EnvelopeBody | WebPage> => {
     if (def.method && def.method !== request.method) throw new ActionError('请求方式错误')
     const params = new Params(requestParams(request))
     const session = sessions.fromCookie(request.headers.cookie)
@@ -168,6 +169,7 @@ export async function createSchool(options: SchoolOptions): Promise<SchoolServer
     }
     const result = await def.handler(ctx)
     if (result instanceof Envelope) return result.body
+    if (result instanceof WebPage) return result
     return { code: 200, msg: '操作成功', data: result ?? null }
   }
 
@@ -185,7 +187,11 @@ export async function createSchool(options: SchoolOptions): Promise<SchoolServer
       const def = table.byPath.get(path)
       if (!def) return reply.status(404).send({ code: 404, msg: '接口不存在', data: null })
       try {
-        return reply.send(await runAction(def, path, request))
+        const result = await runAction(def, path, request)
+        if (result instanceof WebPage) {
+          return reply.status(result.status).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(result.html)
+        }
+        return reply.send(result)
       } catch (error) {
         if (error instanceof ActionError) return reply.send({ code: error.code, msg: error.message, data: error.data })
         throw error

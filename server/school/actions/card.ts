@@ -3,7 +3,7 @@ import type {
   CardRecord,
   HistoryCardRecord,
   WaterCardRecord,
-} from '../../../src/components/cardList/types.ts'
+} from '../../../src/components/cardList/types'
 import {
   CardError,
   type CardHolder,
@@ -11,13 +11,13 @@ import {
   dayTotals,
   holderOf,
   monthTotals,
-  NO_WATER_CARD_MSG,
+  noWaterCardMsg,
   setLossReport,
   yuan,
   yuanText,
-} from '../../data/cards.ts'
-import type { Palette } from '../../data/model.ts'
-import { type ActionContext, ActionError, type ActionRegistry, paged, refuse } from '../registry.ts'
+} from '../../data/cards'
+import type { Palette } from '../../data/model'
+import { type ActionContext, ActionError, type ActionRegistry, paged, refuse } from '../registry'
 
 /** The card of the signed-in account: a parent's current child's, or a teacher's own. */
 function holder(ctx: ActionContext): CardHolder {
@@ -62,7 +62,7 @@ export function register(r: ActionRegistry): void {
   r.action('waterCardInfo', { method: 'GET' }, (ctx) => {
     const h = holder(ctx)
     const water = h.water
-    if (!water) return refuse(NO_WATER_CARD_MSG, 301)
+    if (!water) return refuse(noWaterCardMsg(ctx.db), 301)
     const terms = chargeTermsOf(ctx.db, 'water')
     const record: CardRecord = {
       user_type: ctx.user.userType,

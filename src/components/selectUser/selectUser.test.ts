@@ -94,8 +94,10 @@ describe('selectUser', () => {
     await p.tap('三年级(2)班')
     expect(p.memberRows()).toEqual(['张小明', '赵小丽', '王小明'])
     await p.tap('三年级(1)班')
-    const open = p.w.findAll('.van-collapse-item__title--expanded').map((t) => t.text())
+    const open = p.w.findAll('[aria-expanded=true]').map((t) => t.text())
     expect(open).toEqual(['三年级(1)班'])
+    await p.tap('三年级(1)班')
+    expect(p.w.findAll('[aria-expanded=true]')).toEqual([])
     await p.tap('三年级(3)班')
     expect(p.w.findAll('.mv-picker__member')).toHaveLength(5)
   })
@@ -113,7 +115,7 @@ describe('selectUser', () => {
       { name: '王小明', id: 's11', telephone: '13900000011' },
     ])
     await p.tap('三年级(2)班')
-    const boxes = p.w.findAll('.mv-picker__member [role=checkbox]').map((b) => b.attributes('aria-checked'))
+    const boxes = p.w.findAll('.mv-picker__member').map((b) => b.attributes('aria-checked'))
     expect(boxes).toEqual(['true', 'true', 'true'])
   })
 
@@ -132,7 +134,7 @@ describe('selectUser', () => {
     await p.groupBox('三年级(1)班').click()
     await h.flush()
     expect(box()).toBe('false')
-    expect(p.w.findAll('.mv-picker__member [role=checkbox]').map((b) => b.attributes('aria-checked'))).toEqual(['false', 'false'])
+    expect(p.w.findAll('.mv-picker__member').map((b) => b.attributes('aria-checked'))).toEqual(['false', 'false'])
   })
 
   it('should pick everybody on "全选", a member of two groups twice in group order, and nobody after "取消选择"', async () => {

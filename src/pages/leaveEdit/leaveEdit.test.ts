@@ -55,13 +55,14 @@ function options(column = 0): string[] {
 /** Opens the picker of a row and confirms it with the options at these positions or texts, column by column. */
 async function pick(p: MountedPage, row: string, choice: (number | string)[]) {
   await p.tap(row)
-  choice.forEach((c, i) => {
+  // Column by column: a later column's options follow the earlier choice.
+  for (const [i, c] of choice.entries()) {
     const items = Array.from(columns()[i].querySelectorAll<HTMLElement>('.van-picker-column__item'))
     const item = typeof c === 'number' ? items[c] : items.find((li) => li.textContent === c)
     if (!item) throw new Error(`no option ${c} in column ${i}: ${items.map((li) => li.textContent).join(',')}`)
     item.click()
-  })
-  await h.flush()
+    await h.flush()
+  }
   await p.tap('确认')
 }
 
