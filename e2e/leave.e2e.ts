@@ -86,6 +86,19 @@ async function typeReason(page: Page, text: string) {
   await top(page).getByPlaceholder('请输入请假原因').fill(text)
 }
 
+/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
+  )
+  await page.waitForTimeout(200)
+}
+
+async function look(page: Page, name: string) {
+  await settled(page)
+  await shot(page, name)
+}
+
 async function toast(page: Page, text: string) {
   await page.locator('.van-toast', { hasText: text }).first().waitFor()
 }
@@ -95,8 +108,7 @@ describe('leave requests', () => {
     const page = await signedIn('zhangwei', '家长登录')
     await openLeave(page, '请假')
     const pending = await counter(page, '待审批')
-    await page.waitForTimeout(300)
-    await shot(page, 'leave-list-parent')
+    await look(page, 'leave-list-parent')
 
     await top(page).getByRole('button', { name: '添加' }).click()
     await onRoute(page, 'pages/leaveEdit/leaveEdit')
@@ -116,6 +128,8 @@ describe('leave requests', () => {
       '13',
       '14',
     ])
+    await page.waitForTimeout(400)
+    await shot(page, 'leave-form-time-picker')
     await step(page, 0, 1)
     await confirmPicker(page)
     await cell(page, '结束时间').click()
@@ -124,7 +138,7 @@ describe('leave requests', () => {
     await expect(cell(page, '开始时间').textContent()).resolves.toContain('12:30')
     await expect(cell(page, '结束时间').textContent()).resolves.toContain('13:30')
     await typeReason(page, firstReason)
-    await shot(page, 'leave-form-new')
+    await look(page, 'leave-form-new')
     await top(page).getByRole('button', { name: '确定' }).click()
     await toast(page, '申请成功，可返回列表查看')
     await onRoute(page, 'pages/leave/leave')
@@ -149,7 +163,7 @@ describe('leave requests', () => {
     await expect(cell(page, '请假类型').textContent()).resolves.toContain('午休请假')
     await expect(top(page).getByPlaceholder('请输入请假原因').inputValue()).resolves.toBe(firstReason)
     await top(page).getByRole('button', { name: '删除' }).waitFor()
-    await shot(page, 'leave-form-change')
+    await look(page, 'leave-form-change')
     await chooseType(page, '晚睡请假')
     await typeReason(page, changedReason)
     await top(page).getByRole('button', { name: '修改' }).click()
@@ -184,7 +198,7 @@ describe('leave requests', () => {
     await expect(frame.textContent()).resolves.toContain('张小明')
     await expect(frame.textContent()).resolves.toContain('晚睡请假')
     await frame.getByPlaceholder('请输入审批意见').fill('同意，注意安全')
-    await shot(page, 'leave-detail-review')
+    await look(page, 'leave-detail-review')
     await frame.getByRole('button', { name: '同意' }).click()
     await toast(page, '修改成功')
     await onRoute(page, 'pages/leave/leave')
@@ -196,7 +210,7 @@ describe('leave requests', () => {
     await top(page).getByText('同意，注意安全').waitFor()
     await expect(top(page).textContent()).resolves.toContain('李婷')
     await expect(top(page).getByRole('button', { name: '同意' }).count()).resolves.toBe(0)
-    await shot(page, 'leave-detail-on-leave')
+    await look(page, 'leave-detail-on-leave')
     await top(page).getByRole('button', { name: '销假' }).click()
     await toast(page, '修改成功')
     await onRoute(page, 'pages/leave/leave')
@@ -226,13 +240,13 @@ describe('leave requests', () => {
     await expect(top(page).locator('.leave-edit__tag').allTextContents().then((t) => t.map((s) => s.trim()))).resolves.toEqual(names)
     await chooseType(page, '午休请假')
     await typeReason(page, groupReason)
-    await shot(page, 'leave-form-teacher')
+    await look(page, 'leave-form-teacher')
     await top(page).getByRole('button', { name: '确定' }).click()
     await toast(page, '申请成功，可返回列表查看')
     await onRoute(page, 'pages/leaveSelectUser/leaveSelectUser')
     const checked = top(page).locator('.mv-picker__member[aria-checked=true]')
     await expect(checked.allTextContents().then((t) => t.map((s) => s.trim()))).resolves.toEqual(names)
-    await shot(page, 'leave-picker-back')
+    await look(page, 'leave-picker-back')
 
     await top(page).getByRole('button', { name: '返回' }).click()
     await onRoute(page, 'pages/leave/leave')
@@ -267,8 +281,7 @@ describe('leave requests', () => {
     const fileName = ((await upload.json()) as { data: { fileName: string } }).data.fileName
     expect(fileName).toMatch(/^up_\w+\.png$/)
     await top(page).locator('img[alt="附件图片"]').waitFor()
-    await page.waitForTimeout(300)
-    await shot(page, 'leave-form-attachment')
+    await look(page, 'leave-form-attachment')
 
     const sent = page.waitForRequest((r) => decodeURIComponent(r.url()).includes('askForLeaveForInsert.hdz'))
     await top(page).getByRole('button', { name: '确定' }).click()

@@ -108,6 +108,26 @@ describe('sign-in', () => {
   })
 })
 
+describe('navigation', () => {
+  it('should mirror the top page in the address, reopen it on reload and go back with the browser', async () => {
+    const page = await fresh()
+    await signIn(page, 'zhangwei')
+    await top(page).getByRole('button', { name: '请假' }).click()
+    await top(page).getByRole('tab', { name: /待审批/ }).waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/leave/leave')
+    await page.reload()
+    await top(page).getByRole('tab', { name: /待审批/ }).waitFor()
+    await expect(top(page).locator('.title-bar__title').textContent()).resolves.toBe('请假')
+    await page.goBack()
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    await top(page).getByRole('button', { name: '请假' }).click()
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    await page.context().close()
+  })
+})
+
 describe('relay', () => {
   it('should carry the login cookie to the school server and refuse servers outside its list', async () => {
     const page = await fresh()

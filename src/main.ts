@@ -29,14 +29,14 @@ async function start() {
   // Without a login the entry page moves on to the sign-in page at once: fetch its code alongside.
   if (platform.storage.get('user_data') === undefined) void pageLoaders['pages/login/login']?.()
 
-  let history: ReturnType<typeof bindHistory> | undefined
   const host = new PageHost({
     loaders: mode.pages(pageLoaders),
     defaultTitle: 'Morvane',
-    onTopChange: (top, depth) => history?.sync(top, depth),
+    // Navigation completes asynchronously, after the history binding below exists.
+    onTopChange: (top, depth) => history.sync(top, depth),
     onMissing: () => platform.ui.toast({ text: '该功能暂未开放', icon: 'none' }),
   })
-  history = bindHistory(host)
+  const history = bindHistory(host)
   installContext(platform, host)
 
   const app = createApp(Shell, { host })

@@ -121,29 +121,28 @@ export class FakePlatform {
   }
 
   platform(): Platform {
-    const self = this
     return {
       storage: {
-        get: (key) => structuredCloneSafe(self.values.get(key)),
+        get: (key) => structuredCloneSafe(this.values.get(key)),
         set: async (key, value) => {
-          self.values.set(key, structuredCloneSafe(value))
+          this.values.set(key, structuredCloneSafe(value))
         },
         remove: async (key) => {
-          self.values.delete(key)
+          this.values.delete(key)
         },
       },
       secrets: {
-        get: async (key) => self.secretValues.get(key),
+        get: async (key) => this.secretValues.get(key),
         set: async (key, value) => {
-          self.secretValues.set(key, value)
+          this.secretValues.set(key, value)
         },
         remove: async (key) => {
-          self.secretValues.delete(key)
+          this.secretValues.delete(key)
         },
       },
       http: {
-        send(request) {
-          return new Promise((resolve, reject) => {
+        send: (request) =>
+          new Promise((resolve, reject) => {
             const [path, search = ''] = request.url.split('?')
             const params: Record<string, string> = Object.fromEntries(new URLSearchParams(search))
             if (request.body.kind === 'form') Object.assign(params, request.body.fields)
@@ -160,8 +159,8 @@ export class FakePlatform {
                 else resolve(response)
               },
             }
-            self.requests.push(req)
-            for (const s of self.scripts) {
+            this.requests.push(req)
+            for (const s of this.scripts) {
               const hit = typeof s.match === 'string' ? request.url.includes(s.match) : s.match.test(request.url)
               if (!hit) continue
               const reply = typeof s.reply === 'function' ? s.reply(req) : s.reply
@@ -170,79 +169,78 @@ export class FakePlatform {
                 break
               }
             }
-          })
-        },
-        networkType: async () => self.network,
+          }),
+        networkType: async () => this.network,
       },
-      system: { info: async () => ({ ...self.info }) },
+      system: { info: async () => ({ ...this.info }) },
       launch: {
-        query: () => ({ ...self.query }),
-        argument: () => self.argument,
+        query: () => ({ ...this.query }),
+        argument: () => this.argument,
         clearArgument: () => {
-          self.argument = ''
+          this.argument = ''
         },
         onResume: (l) => {
-          self.resumeListeners.push(l)
+          this.resumeListeners.push(l)
         },
         onBack: () => {},
         exit: () => {},
       },
       ui: {
         toast: (o) => {
-          self.toasts.push(o)
+          this.toasts.push(o)
         },
         modal: async (o) => {
-          self.modals.push(o)
-          return { confirm: self.modalAnswers.length ? (self.modalAnswers.shift() as boolean) : true }
+          this.modals.push(o)
+          return { confirm: this.modalAnswers.length ? (this.modalAnswers.shift() as boolean) : true }
         },
         showLoading: (text) => {
-          self.loading = true
-          self.loadingText = text
+          this.loading = true
+          this.loadingText = text
         },
         hideLoading: () => {
-          self.loading = false
+          this.loading = false
         },
       },
       media: {
-        chooseImage: async () => self.chosenImages.shift(),
-        readAsDataUrl: async (path) => self.dataUrls.get(path) ?? `data:image/png;base64,${btoa(path)}`,
+        chooseImage: async () => this.chosenImages.shift(),
+        readAsDataUrl: async (path) => this.dataUrls.get(path) ?? `data:image/png;base64,${btoa(path)}`,
         writeDataUrl: async (dataUrl) => `local:${dataUrl.length}`,
         previewImages: (urls, current) => {
-          self.previews.push({ urls, current })
+          this.previews.push({ urls, current })
         },
         saveToAlbum: async (url) => {
-          self.opened.push(`album:${url}`)
+          this.opened.push(`album:${url}`)
         },
       },
       device: {
         scan: async () => {
-          self.scans++
-          if (self.scanResult instanceof Error) throw self.scanResult
-          return self.scanResult
+          this.scans++
+          if (this.scanResult instanceof Error) throw this.scanResult
+          return this.scanResult
         },
         openBrowser: async (url) => {
-          self.opened.push(url)
+          this.opened.push(url)
         },
         call: async (n) => {
-          self.calls.push(n)
+          this.calls.push(n)
         },
       },
       wechat: {
         loginCode: async () => {
-          self.wechatCalls.push({ kind: 'loginCode' })
+          this.wechatCalls.push({ kind: 'loginCode' })
           return 'wx-code-1'
         },
         launchMiniProgram: async (o) => {
-          self.wechatCalls.push({ kind: 'launchMiniProgram', arg: o })
+          this.wechatCalls.push({ kind: 'launchMiniProgram', arg: o })
         },
         pay: async (r) => {
-          self.wechatCalls.push({ kind: 'pay', arg: r })
+          this.wechatCalls.push({ kind: 'pay', arg: r })
         },
         launchApp: async (a) => {
-          self.wechatCalls.push({ kind: 'launchApp', arg: a })
+          this.wechatCalls.push({ kind: 'launchApp', arg: a })
         },
         exitMiniProgram: () => {
-          self.wechatCalls.push({ kind: 'exit' })
+          this.wechatCalls.push({ kind: 'exit' })
         },
         inMiniProgram: () => false,
       },

@@ -4,8 +4,25 @@ import { ENTRY_PAGE } from '@/routes'
 import { parseUrl } from '@/shell/url'
 import { createRelayHttp } from '../web/http'
 import type { WeChatService } from '../types'
-import { createSimulatedWeChat, MINI_PROGRAM_PARAM } from './simulated'
+import type { SimulatedWeChatOptions } from './simulated'
 import { noWeChat } from './unavailable'
+
+/** Address parameter that starts the app as the payment mini program (?mp=<appId>). */
+export const MINI_PROGRAM_PARAM = 'mp'
+
+/** The simulation (payment sheet, mini program frame) loads with its first use, not at start-up. */
+function lazySimulatedWeChat(options: SimulatedWeChatOptions): WeChatService {
+  let loaded: Promise<WeChatService> | undefined
+  const sim = () => (loaded ??= import('./simulated').then((m) => m.createSimulatedWeChat(options)))
+  return {
+    loginCode: () => sim().then((w) => w.loginCode()),
+    launchMiniProgram: (o) => sim().then((w) => w.launchMiniProgram(o)),
+    pay: (r) => sim().then((w) => w.pay(r)),
+    launchApp: (a) => sim().then((w) => w.launchApp(a)),
+    exitMiniProgram: () => void sim().then((w) => w.exitMiniProgram()),
+    inMiniProgram: () => options.miniProgram !== undefined,
+  }
+}
 
 /** The one page of the payment mini program. */
 export const MINI_PROGRAM_PAGE = 'userpages/test/nextpay'
@@ -48,7 +65,7 @@ export function appMode(options: AppModeOptions = {}): AppMode {
 
   const appId = new URLSearchParams(loc.search).get(MINI_PROGRAM_PARAM)
   const miniProgram = appId !== null && appId !== ''
-  const wechat = createSimulatedWeChat({
+  const wechat = lazySimulatedWeChat({
     http: createRelayHttp(config.relayPath),
     payGateway: () => currentBaseUrl(),
     miniProgram: miniProgram ? { appId } : undefined,

@@ -35,7 +35,8 @@ export interface MiniProgramMessage {
 }
 
 const USER_KEY = 'morvane-wechat:user'
-export const MINI_PROGRAM_PARAM = 'mp'
+export { MINI_PROGRAM_PARAM } from './mode'
+import { MINI_PROGRAM_PARAM } from './mode'
 
 function randomHex(bytes: number): string {
   const data = crypto.getRandomValues(new Uint8Array(bytes))
