@@ -94,13 +94,14 @@ export function rememberCredentials(c: Credentials): Promise<void> {
   if (c.passChecked) {
     return Promise.all([
       storage().set('loginValue', c.loginValue),
-      secrets.set(PASSWORD_KEY, c.passValue),
+      // Where protected storage is unavailable the password is simply not remembered.
+      secrets.set(PASSWORD_KEY, c.passValue).catch(() => undefined),
       storage().set('passChecked', true),
     ]).then(() => undefined)
   }
   return Promise.all([
     storage().remove('loginValue'),
-    secrets.remove(PASSWORD_KEY),
+    secrets.remove(PASSWORD_KEY).catch(() => undefined),
     storage().remove('passChecked'),
   ]).then(() => undefined)
 }

@@ -58,29 +58,45 @@ const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeA
 /** Secrets sealed with AES-GCM; only the ciphertext reaches localStorage. */
 export function createWebSecrets(namespace: string, backing: Storage = localStorage): SecretStorage {
   const k = (key: string) => `${namespace}:sealed:${key}`
+  let keyOnce: Promise<CryptoKey> | undefined
+  const sealing = () =>
+    (keyOnce ??= sealingKey(namespace).catch((error: unknown) => {
+      keyOnce = undefined
+      throw error
+    }))
+  // Writes happen on every keystroke: run them in order so the last one typed is the one kept.
+  let writes: Promise<unknown> = Promise.resolve()
+  const inOrder = (op: () => Promise<void>): Promise<void> => {
+    const next = writes.then(op)
+    writes = next.catch(() => undefined)
+    return next
+  }
   return {
-    async get(key) {
-      const sealed = backing.getItem(k(key))
+    async get(name) {
+      await writes
+      const sealed = backing.getItem(k(name))
       if (!sealed) return undefined
       const [iv, data] = sealed.split('.')
       if (!iv || !data) return undefined
       try {
-        const key2 = await sealingKey(namespace)
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, key2, fromB64(data))
+        const cryptoKey = await sealing()
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(iv) }, cryptoKey, fromB64(data))
         return new TextDecoder().decode(plain)
       } catch {
         // A key lost with cleared site data cannot open old ciphertext: treat as absent.
         return undefined
       }
     },
-    async set(key, value) {
-      const cryptoKey = await sealingKey(namespace)
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value))
-      backing.setItem(k(key), `${toB64(iv)}.${toB64(new Uint8Array(data))}`)
+    set(name, value) {
+      return inOrder(async () => {
+        const cryptoKey = await sealing()
+        const iv = crypto.getRandomValues(new Uint8Array(12))
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value))
+        backing.setItem(k(name), `${toB64(iv)}.${toB64(new Uint8Array(data))}`)
+      })
     },
-    async remove(key) {
-      backing.removeItem(k(key))
+    remove(name) {
+      return inOrder(async () => backing.removeItem(k(name)))
     },
   }
 }

@@ -39,7 +39,7 @@ export function createWebUi(): UiService {
     },
     showLoading(text) {
       if (loading) return
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      loading = showLoadingToast({ message: text, forbidClick: false, duration: 0 })
     },
     hideLoading() {
       loading?.close()
