@@ -54,3 +54,17 @@ describe('$check', () => {
     expect(h.fake.toasts).toEqual(present ? [] : [{ text: '请输入', icon: 'none' }])
   })
 })
+
+describe('global page services', () => {
+  it('should give every template $request, $check and the stored $baseUrl', async () => {
+    const { defineComponent, h: render } = await import('vue')
+    h.signIn(null, 'http://school.test/QVA4/')
+    const page = defineComponent({
+      render() {
+        return render('p', `${this.$baseUrl}|${typeof this.$request}|${this.$check('', '请输入')}`)
+      },
+    })
+    const p = await h.mountPage(page)
+    expect(p.text()).toBe('http://school.test/QVA4/|function|false')
+  })
+})

@@ -10,6 +10,7 @@ import { installContext } from '@/shell/context'
 import { PageHost } from '@/shell/host'
 import { bindHistory, restoreFromAddress } from '@/shell/history'
 import { pageLoaders } from '@/shell/pages'
+import { installPageServices } from '@/shell/services'
 import Shell from '@/shell/Shell.vue'
 
 const isNative = () =>
@@ -41,6 +42,7 @@ async function start() {
 
   const app = createApp(Shell, { host })
   app.use(createPinia())
+  installPageServices(app)
 
   onLaunch()
   onShow(platform.launch.query())

@@ -4,6 +4,7 @@ import { ref, type Component } from 'vue'
 import { installContext, type AppContext } from '@/shell/context'
 import type { HookName } from '@/shell/host'
 import { PAGE_KEY, type PageContext } from '@/shell/page'
+import { installPageServices } from '@/shell/services'
 import type { LoginRecord } from '@/common/store'
 import { FakePlatform } from './fake-platform'
 
@@ -91,7 +92,7 @@ export function createHarness(): Harness {
       setActivePinia(pinia)
       const wrapper = mount(page, {
         attachTo: document.body,
-        global: { plugins: [pinia], provide: { [PAGE_KEY as symbol]: { entry } } },
+        global: { plugins: [pinia, { install: installPageServices }], provide: { [PAGE_KEY as symbol]: { entry } } },
       })
       const fire = async (hook: HookName, arg?: unknown) => {
         for (const fn of entry.hooks[hook]) fn(arg)
