@@ -36,9 +36,39 @@ function ownVantIcons(): Plugin {
   }
 }
 
+/**
+ * The entry page and the sign-in page are wanted at once on every start: fetch their chunks
+ * alongside the main one instead of after it has run.
+ */
+function preloadFirstPages(routes: string[]): Plugin {
+  return {
+    name: 'preload-first-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const files = new Set<string>()
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue
+          if (!routes.some((r) => chunk.facadeModuleId?.endsWith(`/src/${r}.vue`))) continue
+          files.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+        }
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: file.endsWith('.css') ? { rel: 'preload', as: 'style', href: `./${file}` } : { rel: 'modulepreload', href: `./${file}` },
+          injectTo: 'head' as const,
+        }))
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [ownVantIcons(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [ownVantIcons(), preloadFirstPages(['pages/index/index', 'pages/login/login']), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },
   build: {

@@ -43,6 +43,8 @@ async function once() {
   page.on('response', async (res) => {
     const type = res.request().resourceType()
     if (!counting || (type !== 'script' && type !== 'stylesheet')) return
+    // A preloaded file is fetched once and used again from the cache: count it once.
+    if (assets.some((a) => a.url === res.url())) return
     const entry = { url: res.url(), type, gzip: 0 }
     assets.push(entry)
     try {
