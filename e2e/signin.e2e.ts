@@ -40,6 +40,10 @@ describe('sign-in', () => {
     await expect(page.locator('.tab-bar').textContent()).resolves.toMatch(/首页.*我的/)
     await page.waitForTimeout(300)
     await shot(page, 'home-parent')
+    await home.locator('.page-body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await home.locator('.home__ad').evaluate((img: HTMLImageElement) => img.decode())
+    await page.waitForTimeout(200)
+    await shot(page, 'home-parent-bottom')
     await page.context().close()
   })
 
@@ -56,11 +60,40 @@ describe('sign-in', () => {
     await page.getByText('您的用户名重复，请选择后登录').waitFor()
     const rows = page.locator('.accounts__row')
     await expect(rows.count()).resolves.toBe(2)
+    await page.waitForTimeout(400)
     await shot(page, 'login-accounts')
     await rows.nth(1).click()
     await top(page).locator('.home__group-title').first().waitFor()
     const stored = await page.evaluate(() => localStorage.getItem('morvane:baseUrl'))
     expect(stored).toContain(URLS.school2)
+    await page.context().close()
+  })
+
+  it('should draw the account labels as markup without running anything they carry', async () => {
+    const page = await fresh()
+    const base = URLS.school1.replace(/\/QVA4\/$/, '')
+    const label = (school: string) =>
+      `<b class="school">${school}</b> 陈静<img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran = 3">看</a>`
+    await page.route(
+      (url) => url.href.includes('dologin'),
+      (route) =>
+        route.fulfill({
+          status: 300,
+          contentType: 'application/json',
+          body: JSON.stringify([
+            { base_url: base, s_text: label('甲校'), user_code: 'chenjing' },
+            { base_url: base, s_text: label('乙校'), user_code: 'chenjing' },
+          ]),
+        }),
+    )
+    await signIn(page, 'chenjing')
+    const rows = page.locator('.accounts__row')
+    await rows.first().waitFor()
+    await expect(rows.locator('b.school').allTextContents()).resolves.toEqual(['甲校', '乙校'])
+    await rows.locator('a').first().click()
+    await page.waitForTimeout(300)
+    await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined()
+    await expect(rows.locator('[onerror], script, a[href^="javascript"]').count()).resolves.toBe(0)
     await page.context().close()
   })
 

@@ -59,6 +59,15 @@ describe('recharge entry page', () => {
     expect(p.has('立即充值')).toBe(shown)
   })
 
+  it.each([
+    ['patriarch', '学生卡'],
+    ['teacher', '教师卡'],
+  ])('should badge a card record of user_type %s as %s', async (userType, badge) => {
+    h.fake.script('cardInfo', card({ user_type: userType }))
+    await h.mountPage(Page, { query: { biz_type: 'card' } })
+    expect(document.querySelector('.mv-card__badge')?.textContent).toBe(badge)
+  })
+
   it('should show the reminder row only when the server sends one', async () => {
     h.fake.script('cardInfo', card({ remark: '该卡已挂失，解挂后方可充值' }))
     const p = await h.mountPage(Page, { query: { biz_type: 'card' } })

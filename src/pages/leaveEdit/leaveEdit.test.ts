@@ -314,7 +314,7 @@ describe('leave form: changing a request', () => {
     expect(p.has('开始时间')).toBe(false)
     expect(document.querySelector<HTMLTextAreaElement>('textarea')?.value).toBe('住院')
     expect(document.querySelector('img[alt="附件图片"]')?.getAttribute('src')).toBe(
-      `${SCHOOL}app.action.ZYAction!showImage.hdz?fileName=up_old.png`,
+      `${SCHOOL}app.action.ZYAction!showImage.hdz?filename=up_old.png`,
     )
     expect(h.fake.last(CHECK).params).toEqual({ student_id: 'st-1', start_time: '2025-03-12 00:00', end_time: '2025-03-20 23:59' })
     expect(p.has('修改')).toBe(true)
