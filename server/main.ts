@@ -71,7 +71,8 @@ export async function startAll(options: StartOptions): Promise<Standins> {
   const web = await createWeb()
   const app = await createAppServer({
     distDir: options.distDir,
-    relayAllow: options.relayAllow ?? urls.origins,
+    // The configuration page offers the designated school also as http://localhost:<port>.
+    relayAllow: options.relayAllow ?? [...urls.origins, urls.designated.replace('//127.0.0.1:', '//localhost:')],
     control: options.control ? { setUpdateMode } : undefined,
   })
 

@@ -12,24 +12,40 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback
 }
 
+/** One entry of the configuration page's server list. */
 export interface NamedServer {
-  name: string
-  baseUrl: string
+  id: string
+  server_name: string
+  /** A school server base URL ending in "/QVA4/". */
+  server_host: string
 }
 
-function serverList(): NamedServer[] {
+/**
+ * The designated school's production server as the list offers it: the same address over plain
+ * HTTP, so that choosing it does not count as being bound to the designated school server. The
+ * stand-ins already speak plain HTTP; there the host is written as "localhost" to stay distinct.
+ */
+function plainDesignated(designated: string): string {
+  const plain = designated.replace(/^https:/i, 'http:')
+  return plain !== designated ? plain : plain.replace('//127.0.0.1:', '//localhost:')
+}
+
+function serverList(designated: string, schoolLogin: string): NamedServer[] {
   const raw = env.VITE_SERVER_LIST as string | undefined
   if (raw) {
     const parsed: unknown = JSON.parse(raw)
     if (Array.isArray(parsed)) return parsed as NamedServer[]
   }
   return [
-    { name: '第一实验小学', baseUrl: standin.school1 },
-    { name: '第二实验中学', baseUrl: standin.school2 },
-    { name: 'Velmar学校', baseUrl: standin.designated },
-    { name: 'Velmar家校', baseUrl: standin.schoolLogin },
+    { id: 'lv_1', server_name: '默认服务区', server_host: standin.school1 },
+    { id: 'mz_1', server_name: '梅州服务区', server_host: standin.school2 },
+    { id: 'test_2', server_name: '本地测试', server_host: schoolLogin },
+    { id: 'test_3', server_name: 'Velmar正式服务器', server_host: plainDesignated(designated) },
   ]
 }
+
+const designatedServer = setting('VITE_DESIGNATED_SERVER', standin.designated)
+const schoolLoginServer = setting('VITE_SCHOOL_LOGIN_SERVER', standin.schoolLogin)
 
 export const config = {
   /** Sent as app_version_no at sign-in and as the version_no header. */
@@ -40,9 +56,9 @@ export const config = {
   /** Central sign-in server; action names are appended to it. */
   centralServer: setting('VITE_CENTRAL_SERVER', standin.central),
   /** The designated school server: its users sign in on the school sign-in page. */
-  designatedServer: setting('VITE_DESIGNATED_SERVER', standin.designated),
-  schoolLoginServer: setting('VITE_SCHOOL_LOGIN_SERVER', standin.schoolLogin),
-  serverList: serverList(),
+  designatedServer,
+  schoolLoginServer,
+  serverList: serverList(designatedServer, schoolLoginServer),
   privacyPage: setting('VITE_PRIVACY_PAGE', `${standin.central}VRK3/mobile.home.action.ProtectAction!index.hdz`),
   payResultServer: setting('VITE_PAY_RESULT_SERVER', standin.web),
   miniProgramId: setting('VITE_MINIPROGRAM_ID', 'gh_morvanepay01'),
