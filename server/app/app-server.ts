@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { smsGateway } from '../central/actions/password'
 import type { SchoolKey } from '../data/model'
 import { type UpdateMode, updateModes } from '../school/registry'
 import { registerRelay } from './relay'
@@ -14,7 +15,7 @@ export interface AppServerOptions {
   distDir: string
   /** Origins the relay may forward to. */
   relayAllow: readonly string[]
-  /** Registers POST /__standin/update when given. */
+  /** Registers POST /__standin/update and POST /__standin/sms when given. */
   control?: StandinControl
   relayTimeoutMs?: number
   logger?: boolean
@@ -38,6 +39,14 @@ export async function createAppServer(options: AppServerOptions): Promise<{ app:
       } catch (error) {
         return reply.status(400).send({ error: (error as Error).message })
       }
+    })
+    // The last SMS code sent to a number, so that a test can type it as the user would.
+    app.post('/__standin/sms', async (request, reply) => {
+      const mobile = (request.query as Record<string, unknown>).mobile
+      if (typeof mobile !== 'string' || !/^\d{11}$/.test(mobile)) return reply.status(400).send({ error: 'mobile must be 11 digits' })
+      const sms = smsGateway.last(mobile)
+      if (!sms) return reply.status(404).send({ error: 'no SMS sent to that number' })
+      return { mobile: sms.mobile, code: sms.code, at: sms.at }
     })
   }
   registerStatic(app, options.distDir)
