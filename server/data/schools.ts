@@ -195,6 +195,18 @@ export const schoolDefs: Record<SchoolKey, SchoolDef> = {
         email: 'liuyang@example.com',
         children: [{ name: '刘子涵', sex: '女', className: '二年级(1)班' }],
       },
+      {
+        // The same parent's second account, opened for the younger child with the same phone and
+        // e-mail: signing in by mobile number or e-mail asks which account to use.
+        kind: 'parent',
+        userCode: 'liuyang2',
+        name: '刘洋',
+        sex: '男',
+        relation: '爸爸',
+        mobile: '13800000004',
+        email: 'liuyang@example.com',
+        children: [{ name: '刘子轩', sex: '男', className: '一年级(2)班' }],
+      },
     ],
   },
 }

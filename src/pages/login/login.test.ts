@@ -162,6 +162,20 @@ describe('central sign-in page', () => {
     expect(input('请输入用户名').value).toBe('zhangwei')
   })
 
+  it.each([
+    ['a missing action', { status: 404, json: { msg: '接口不存在' } }],
+    ['a gateway fault', { status: 502, text: 'Bad Gateway' }],
+  ])('should not bind to anything after %s of the central server', async (_, reply) => {
+    const p = await h.mountPage(Login)
+    await signIn(p)
+    h.fake.answer('dologin', reply)
+    await h.flush()
+    expect(h.fake.values.has('baseUrl')).toBe(false)
+    expect(h.fake.sent('setUser')).toEqual([])
+    expect(h.fake.lastToast()).toEqual({ text: '服务器发生错误，请稍后重试', icon: 'none' })
+    expect(h.fake.loading).toBe(false)
+  })
+
   it('should show "Velmar登录页面" on the ninth logo tap, not the eighth', async () => {
     const p = await h.mountPage(Login)
     const logo = document.querySelector<HTMLElement>('.login__logo')
