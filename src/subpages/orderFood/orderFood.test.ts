@@ -79,13 +79,13 @@ describe('meal ordering page', () => {
   })
 
   it.each([
-    ['no data', { code: 200 }, true],
-    ['an empty list', { code: 200, data: [] }, true],
-    ['another code', { code: 1, data: plans }, true],
-  ])('should show the empty view for %s', async (_, json, empty) => {
+    ['no data', { code: 200 }],
+    ['an empty list', { code: 200, data: [] }],
+    ['a reply with another code', { code: 1, data: plans }],
+  ])('should show the empty view "暂无订单" for %s', async (_, json) => {
     h.fake.script('mealPlanList', { json })
     const p = await h.mountPage(Page)
-    expect(p.has('暂无订单')).toBe(empty)
+    expect(p.has('暂无订单')).toBe(true)
     expect(rows()).toHaveLength(0)
   })
 
