@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { APP, launchBrowser, newPhone, shot, top } from './support'
+
+// One story told in order: the teacher's counts before, the parent's report, the counts after.
+const PLAN = '每日健康打卡'
+const CLASS = '三年级(2)班'
+const remark = `e2e${Date.now() % 100000} 早上37.6度，已在家休息`
+
+let browser: Browser
+let teacher: Page
+let before: { school: Counts; class: Counts }
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+type Counts = Record<'计划总数' | '健康' | '未填写' | '高温' | '咳嗽' | '乏力', number>
+
+async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
+  const context = await newPhone(browser)
+  const page = await context.newPage()
+  await page.goto(APP)
+  const frame = top(page)
+  await frame.getByPlaceholder('请输入用户名').fill(name)
+  await frame.getByPlaceholder('请输入密码').fill('demo123')
+  await frame.getByRole('button', { name: button }).click()
+  await top(page).locator('.mv-blocks__tile').first().waitFor()
+  return page
+}
+
+async function onRoute(page: Page, expected: string) {
+  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
+}
+
+async function back(page: Page, to: string) {
+  await top(page).getByRole('button', { name: '返回' }).click()
+  await onRoute(page, to)
+}
+
+/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
+  )
+  await page.waitForTimeout(200)
+}
+
+async function look(page: Page, name: string) {
+  await settled(page)
+  await shot(page, name)
+}
+
+const planCard = (page: Page) => top(page).locator('.health-plan__card', { hasText: `健康标题：${PLAN}` })
+
+async function openPlan(page: Page, route: string) {
+  await top(page).getByText('健康计划', { exact: true }).click()
+  await onRoute(page, 'pages/healthPlan/healthPlan')
+  await planCard(page).waitFor()
+  await planCard(page).click()
+  await onRoute(page, route)
+}
+
+/** The six figures of the statistics page, once they have arrived. */
+async function readCounts(page: Page): Promise<Counts> {
+  const rows = top(page).locator('.health-statistics__row')
+  await top(page).locator('.health-statistics__value', { hasText: /^\d+人$/ }).first().waitFor()
+  const out: Record<string, number> = {}
+  for (const text of await rows.allTextContents()) {
+    const m = /^(\D+?)(\d+)人$/.exec(text.trim())
+    if (m) out[m[1]] = Number(m[2])
+  }
+  return out as Counts
+}
+
+/** Coloured pixels on the chart's canvas: a drawn pie has many. */
+async function piePixels(page: Page): Promise<number> {
+  const canvas = top(page).locator('.health-statistics__chart canvas')
+  await canvas.waitFor()
+  await page.waitForTimeout(1200) // the chart's opening animation
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const data = el.getContext('2d')?.getImageData(0, 0, el.width, el.height).data ?? new Uint8ClampedArray()
+    let coloured = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && !(data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240)) coloured++
+    return coloured
+  })
+}
+
+async function schoolCounts(page: Page): Promise<Counts> {
+  await top(page).getByRole('button', { name: '全校统计' }).click()
+  await onRoute(page, 'pages/healthPlanStatistics/healthPlanStatistics')
+  const counts = await readCounts(page)
+  await back(page, 'pages/healthPlanT/healthPlanT')
+  return counts
+}
+
+async function classCounts(page: Page): Promise<Counts> {
+  await top(page).getByRole('button', { name: '班级统计' }).click()
+  await onRoute(page, 'pages/healthPlanClass/healthPlanClass')
+  await top(page).locator('.health-class__row', { hasText: CLASS }).click()
+  await onRoute(page, 'pages/healthPlanStatistics/healthPlanStatistics')
+  return readCounts(page)
+}
+
+/** A weekday at least two days back, so that its checks have happened in any time zone. */
+function pastWeekday(): string {
+  const d = new Date()
+  d.setDate(d.getDate() - 2)
+  while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() - 1)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
+
+async function pickDate(page: Page, day: string) {
+  await top(page).locator('.health-test__date').click()
+  const popup = page.locator('.van-popup:visible')
+  const parts = day.split('-')
+  for (const [i, text] of parts.entries()) {
+    await popup.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
+    await page.waitForTimeout(350)
+  }
+  await popup.getByRole('button', { name: '确认' }).click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+describe('health reporting', () => {
+  it('should show a teacher the plan\'s counts for the school and the class, with the pie', async () => {
+    teacher = await signedIn('liting', '教师登录')
+    await top(teacher).getByText('健康计划', { exact: true }).waitFor()
+    await top(teacher).getByText('健康计划', { exact: true }).click()
+    await onRoute(teacher, 'pages/healthPlan/healthPlan')
+    await planCard(teacher).waitFor()
+    await expect(planCard(teacher).textContent()).resolves.toContain('查看统计')
+    await look(teacher, 'health-plan-list-teacher')
+    await planCard(teacher).click()
+    await onRoute(teacher, 'pages/healthPlanT/healthPlanT')
+    await expect(top(teacher).textContent()).resolves.toContain('学生用户')
+    await look(teacher, 'health-plan-teacher')
+
+    const school = await schoolCounts(teacher)
+    const klass = await classCounts(teacher)
+    expect(klass.计划总数).toBe(30)
+    expect(school.计划总数).toBeGreaterThan(klass.计划总数)
+    expect(await piePixels(teacher)).toBeGreaterThan(5000)
+    await look(teacher, 'health-statistics-class-before')
+    await back(teacher, 'pages/healthPlanClass/healthPlanClass')
+    await look(teacher, 'health-class-list')
+    await back(teacher, 'pages/healthPlanT/healthPlanT')
+    before = { school, class: klass }
+  })
+
+  it('should let a parent file the report for the child', async () => {
+    const page = await signedIn('zhangwei', '家长登录')
+    await openPlan(page, 'pages/healthPlanForm/healthPlanForm')
+    const frame = top(page)
+    await frame.getByText('健康调查选择').waitFor()
+    await expect(frame.textContent()).resolves.toContain(PLAN)
+    await look(page, 'health-form-empty')
+
+    // Two answers only: the form asks for all three.
+    const question = (i: number) => frame.locator('.health-form__question').nth(i)
+    await question(0).getByRole('radio', { name: '是' }).click()
+    await question(1).getByRole('radio', { name: '否' }).click()
+    await frame.getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast', { hasText: '请选择健康调查' }).waitFor()
+    await question(2).getByRole('radio', { name: '否' }).click()
+    await frame.getByPlaceholder('选择“是”请说明情况：').fill(remark)
+    await look(page, 'health-form-filled')
+    await frame.getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast', { hasText: '提交成功' }).waitFor()
+    await onRoute(page, 'pages/healthPlan/healthPlan')
+    await page.context().close()
+  })
+
+  it('should show the teacher the counts raised by the report', async () => {
+    const school = await schoolCounts(teacher)
+    const klass = await classCounts(teacher)
+    for (const [after, earlier] of [[school, before.school], [klass, before.class]]) {
+      expect(after.未填写).toBe(earlier.未填写 - 1)
+      expect(after.高温).toBe(earlier.高温 + 1)
+      expect(after.咳嗽).toBe(earlier.咳嗽)
+      expect(after.计划总数).toBe(earlier.计划总数)
+    }
+    expect(await piePixels(teacher)).toBeGreaterThan(5000)
+    await look(teacher, 'health-statistics-class-after')
+    await back(teacher, 'pages/healthPlanClass/healthPlanClass')
+    await back(teacher, 'pages/healthPlanT/healthPlanT')
+    await top(teacher).getByRole('button', { name: '全校统计' }).click()
+    await onRoute(teacher, 'pages/healthPlanStatistics/healthPlanStatistics')
+    await readCounts(teacher)
+    expect(await piePixels(teacher)).toBeGreaterThan(5000)
+    await look(teacher, 'health-statistics-school')
+    await back(teacher, 'pages/healthPlanT/healthPlanT')
+  })
+
+  it('should lead the teacher through the grades to a class\'s temperature records', async () => {
+    await top(teacher).getByRole('button', { name: '年级统计' }).click()
+    await onRoute(teacher, 'pages/healthPlanGrade/healthPlanGrade')
+    await top(teacher).locator('.health-grade__name', { hasText: '三年级' }).waitFor()
+    await look(teacher, 'health-grade-list')
+    await top(teacher).locator('.health-grade__row', { hasText: CLASS }).click()
+    await onRoute(teacher, 'pages/healthTest/healthTest')
+    await top(teacher).locator('.health-test__week').waitFor()
+
+    const day = pastWeekday()
+    await pickDate(teacher, day)
+    await expect(top(teacher).locator('.health-test__date').textContent()).resolves.toContain(day)
+    const [y, m, d] = day.split('-').map(Number)
+    await expect(top(teacher).locator('.health-test__week').textContent()).resolves.toBe(WEEKDAYS[new Date(y, m - 1, d).getDay()])
+    const cards = top(teacher).locator('.health-test__card')
+    await cards.first().waitFor()
+    await expect(cards.count()).resolves.toBe(10)
+    await expect(cards.first().textContent()).resolves.toMatch(/\((正常|反常)\)体温监测：3\d\.\d检查时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    await look(teacher, 'health-test-class')
+
+    // The next page comes at the bottom.
+    await top(teacher).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cards.count()).toBe(20)
+    await teacher.context().close()
+  })
+
+  it('should show a parent the own child\'s checks from the menu', async () => {
+    const page = await signedIn('zhangwei', '家长登录')
+    await top(page).getByText('健康监测', { exact: true }).click()
+    await onRoute(page, 'pages/healthTest/healthTest')
+    await top(page).locator('.health-test__week').waitFor()
+    await pickDate(page, pastWeekday())
+    const cards = top(page).locator('.health-test__card')
+    await cards.first().waitFor()
+    for (const text of await cards.allTextContents()) expect(text.startsWith('张小明(')).toBe(true)
+    await look(page, 'health-test-parent')
+    await page.context().close()
+  })
+})
