@@ -76,6 +76,24 @@ export function onChargePaid(listener: PaidListener): void {
   paidListeners.push(listener)
 }
 
+/** What a charge is for, as its kind checks it. */
+export type ChargeTerms = Pick<Charge, 'userId' | 'holderId' | 'bizType' | 'fen' | 'mchId' | 'chargeDetailId'>
+
+/** A kind of payment that belongs to a record of another subsystem (a fee item, ...). */
+export interface ChargeKind {
+  /** Refuses (PaymentError) a charge that may not be made or paid now; may name the bill's text. */
+  admit(db: SchoolDb, terms: ChargeTerms): { body?: string }
+  /** The charge has been paid. */
+  paid(db: SchoolDb, charge: Charge): void
+}
+
+const kinds = new Map<BizType, ChargeKind>()
+
+/** Kinds without an entry here are taken as they come. */
+export function registerChargeKind(bizType: BizType, kind: ChargeKind): void {
+  kinds.set(bizType, kind)
+}
+
 /** Yuan as text ("50", "12.5", ".5", "12.") to fen; refuses what is not an amount. */
 export function priceFen(price: string): number {
   const text = price.trim()
@@ -145,6 +163,14 @@ export interface NewCharge {
 }
 
 export function createCharge(db: SchoolDb, input: NewCharge, now = Date.now()): Charge {
+  const admitted = kinds.get(input.bizType)?.admit(db, {
+    userId: input.account.id,
+    holderId: input.holderId,
+    bizType: input.bizType,
+    fen: input.fen,
+    mchId: input.mchId ?? '',
+    chargeDetailId: input.chargeDetailId ?? '',
+  })
   const t = tables(db)
   history(db, input.account, now)
   t.seq += 1
@@ -159,7 +185,7 @@ export function createCharge(db: SchoolDb, input: NewCharge, now = Date.now()): 
     mchId: input.mchId ?? '',
     chargeDetailId: input.chargeDetailId ?? '',
     fen: input.fen,
-    body: input.body ?? BODIES[input.bizType],
+    body: input.body ?? admitted?.body ?? BODIES[input.bizType],
     created,
     timeStamp: String(Math.floor(now / 1000)),
     nonceStr: randomBytes(16).toString('hex'),
@@ -235,6 +261,9 @@ export function settleCharge(db: SchoolDb, charge: Charge, decision: SimPayDecis
     charge.status = 'cancelled'
     return charge
   }
+  // Checked again: the record may have been paid by another charge since this one was made.
+  const kind = kinds.get(charge.bizType)
+  kind?.admit(db, charge)
   charge.status = 'paid'
   if (charge.bizType === 'card' || charge.bizType === 'water') {
     try {
@@ -247,6 +276,7 @@ export function settleCharge(db: SchoolDb, charge: Charge, decision: SimPayDecis
   } else {
     charge.credited = true
   }
+  kind?.paid(db, charge)
   for (const listener of paidListeners) listener(db, charge)
   return charge
 }

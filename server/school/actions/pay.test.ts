@@ -164,11 +164,15 @@ describe('WxAPPChargeMobile', () => {
   })
 
   it('should accept a school fee that names its merchant and fee item', async () => {
-    const reply = await charge({ bizType: 'fixed_pay', mch_id: '1600000001', charge_detail_id: '77', price: '320.50' })
+    const fees = (await call(school.app, 'studentPaymentList', { cookie, query: { charge_type: '1' } })).body.data
+    const fee = fees.find((f: { head_status: string }) => f.head_status === '0')
+    const toPay = (await call(school.app, 'studentPaymentToPay', { cookie, query: { charge_detail_id: fee.charge_detail_id } })).body.data
+    const reply = await charge({ bizType: toPay.bizType, mch_id: toPay.mch_id, charge_detail_id: fee.charge_detail_id, price: toPay.price })
     expect(reply.code).toBe(200)
     const pay = JSON.parse(reply.data)
-    expect((await decide(pay, 'pay')).data).toMatchObject({ body: '固定缴费', total_fee: 32050, status: 'paid' })
-    expect((await bills()).data[0]).toMatchObject({ biz_type: 'fixed_pay', total_fee: 32050, status: 1 })
+    const fen = Math.round(Number(toPay.price) * 100)
+    expect((await decide(pay, 'pay')).data).toMatchObject({ body: fee.charge_title, total_fee: fen, status: 'paid' })
+    expect((await bills()).data[0]).toMatchObject({ biz_type: 'fixed_pay', total_fee: fen, status: 1 })
   })
 })
 

@@ -107,7 +107,7 @@ function resultPage(ctx: ActionContext): WebPage {
     row('订单编号', charge.outTradeNo) +
     row('下单时间', charge.created) +
     row('商品', charge.body) +
-    (holder ? row('充值对象', holder) : '') +
+    (holder ? row(TOP_UP_TYPES.includes(charge.bizType) ? '充值对象' : '缴费对象', holder) : '') +
     row('支付结果', STATUS_TEXT[charge.status], paid ? 'color:#07c160' : 'color:#e64340') +
     (paid && !charge.credited ? row('到账情况', '到账中') : '') +
     '</div>' +
