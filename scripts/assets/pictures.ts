@@ -252,7 +252,7 @@ export const pictures: Picture[] = [
   { file: 'images/cry.png', width: 400, height: 300, svg: cry() },
   { file: 'images/empty_document.png', width: 300, height: 300, svg: emptyDocument() },
   { file: 'images/showImage.png', width: 200, height: 200, svg: showImage() },
-  { file: 'images/add_image.png', width: 160, height: 160, svg: addImage() },
+  { file: 'images/add_image.png', width: 320, height: 320, svg: addImage() },
   { file: 'images/del.png', width: 96, height: 96, svg: del() },
   { file: 'images/binding.png', width: 96, height: 96, svg: binding() },
   { file: 'images/kcz.png', width: 120, height: 120, svg: kcz() },

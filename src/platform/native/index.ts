@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core'
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
@@ -150,7 +150,8 @@ export async function createNativePlatform(options: { namespace: string; wechat:
           data: dataUrl.replace(/^data:[^,]*,/, ''),
           directory: Directory.Cache,
         })
-        return file.uri
+        // The web view reads local files through its own origin, not file:// addresses.
+        return Capacitor.convertFileSrc(file.uri)
       },
     },
     device: {
