@@ -17,6 +17,7 @@ import {
   yuanText,
 } from '../../data/cards'
 import type { Palette } from '../../data/model'
+import { gateMobileOf, profilePictureOf } from '../../data/profile'
 import { type ActionContext, ActionError, type ActionRegistry, paged, refuse } from '../registry'
 
 /** The card of the signed-in account: a parent's current child's, or a teacher's own. */
@@ -168,13 +169,13 @@ export function register(r: ActionRegistry): void {
     const child = account.userType === 'patriarch' ? ctx.db.student(ctx.session?.studentId || account.currentChildId) : undefined
     return {
       nick_name: account.name,
-      studentPic: child ? child.photo : account.avatar,
+      studentPic: profilePictureOf(ctx.db, account, child),
       school_name: ctx.school.name,
       user_code: account.userCode,
       email: account.email,
       mobile: account.mobile,
-      // Gate notices go to the parent's phone; staff receive none.
-      smsTelephone: account.userType === 'patriarch' ? account.mobile : '',
+      // Gate notices go to the number kept for the child (the parent's phone by default); staff receive none.
+      smsTelephone: gateMobileOf(ctx.db, account, child),
       CURRENT_STU_ID: child ? child.id : '',
     }
   })
