@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { dormitory, roomOf } from '../server/data/dormitory'
+import { createSchoolDb } from '../server/data/generate'
+import { schoolDefs } from '../server/data/schools'
+import { APP, launchBrowser, newPhone, shot, top } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
+  const context = await newPhone(browser)
+  const page = await context.newPage()
+  await page.goto(APP)
+  const frame = top(page)
+  await frame.getByPlaceholder('请输入用户名').fill(name)
+  await frame.getByPlaceholder('请输入密码').fill('demo123')
+  await frame.getByRole('button', { name: button }).click()
+  await top(page).locator('.mv-blocks__tile').first().waitFor()
+  return page
+}
+
+async function onRoute(page: Page, expected: string) {
+  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
+}
+
+async function openTile(page: Page, name: string, route: string) {
+  await top(page).locator('.mv-blocks__tile', { hasText: name }).first().click()
+  await onRoute(page, route)
+}
+
+const title = (page: Page) => page.locator('.page-frame:visible .title-bar__title')
+
+/** Waits until no toast or overlay is on screen and the pictures have loaded, so that a screenshot shows the page itself. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay')).every((el) => el.getClientRects().length === 0),
+  )
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('.page-frame img')).every((img) => img.getClientRects().length === 0 || img.complete),
+  )
+  await page.evaluate(() => document.fonts.ready.then(() => undefined))
+  await page.waitForTimeout(300)
+}
+
+/** A rating row of one section, found by its item text. */
+const ratingRow = (page: Page, section: '加分项目' | '扣分项目', name: string) =>
+  top(page)
+    .locator('.mv-rat__section', { has: page.getByRole('heading', { name: section }) })
+    .getByRole('checkbox', { name, exact: true })
+const totals = (page: Page) => top(page).locator('.mv-rat__totals')
+
+/** A parent of school1 whose only child boards, and the child's room. */
+function boarderParent(): { userCode: string; roomName: string } {
+  const db = createSchoolDb(schoolDefs.school1)
+  const tables = dormitory(db)
+  const parent = db.accounts.find(
+    (a) => a.userType === 'patriarch' && a.childIds.length === 1 && roomOf(tables, a.currentChildId)?.type === '住宿',
+  )!
+  return { userCode: parent.userCode, roomName: roomOf(tables, parent.currentChildId)!.name }
+}
+
+describe('dormitory inspection and lodging', () => {
+  it("should let a teacher rate rooms, browse a building's rooms, a room's students and a student's history, and rate a student", async () => {
+    const page = await signedIn('liting', '教师登录')
+
+    // The room rating: the full bonus list, nothing ticked.
+    await openTile(page, '宿舍评分', 'pages/dormitoryRatAll/dormitoryRatAll')
+    await expect(totals(page).textContent()).resolves.toBe('总加分：0, 总扣分：0')
+    await ratingRow(page, '加分项目', '3:宿舍文化建设一等奖').click()
+    await ratingRow(page, '加分项目', '1:好人好事加分').click()
+    await ratingRow(page, '扣分项目', '2:宿舍文化建设二等奖').click()
+    await expect(totals(page).textContent()).resolves.toBe('总加分：4, 总扣分：-2')
+    await expect(ratingRow(page, '扣分项目', '2:宿舍文化建设二等奖').getAttribute('aria-checked')).resolves.toBe('true')
+    await settled(page)
+    await shot(page, 'dormitory-rating-all')
+    await top(page).getByLabel('返回').click()
+
+    // The buildings, several open at once.
+    await openTile(page, '宿舍管理', 'pages/lodgingList/lodgingList')
+    await expect(title(page).textContent()).resolves.toBe('宿舍管理')
+    await top(page).getByText('男生宿舍楼', { exact: true }).click()
+    await top(page).getByText('女生宿舍楼', { exact: true }).click()
+    const rooms = top(page).locator('.lodging__room')
+    await rooms.first().waitFor()
+    const texts = await rooms.locator('.lodging__name').allTextContents()
+    expect(texts).toContain('值班室(没有人入住)')
+    expect(texts.some((t) => /^住宿-\d{3}\(已经住满\)$/.test(t))).toBe(true)
+    expect(texts.some((t) => /^午休-\d{3}\(已经入住[1-7]人\)$/.test(t))).toBe(true)
+    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 0))
+    await settled(page)
+    await shot(page, 'dormitory-lodging')
+
+    // A full room and its students.
+    const full = rooms.filter({ hasText: '已经住满' }).first()
+    const roomName = /-(\d{3})\(/.exec((await full.textContent()) ?? '')![1]
+    await full.click()
+    await onRoute(page, 'pages/dormitoryRatList/dormitoryRatList')
+    await expect(title(page).textContent()).resolves.toBe(roomName)
+    const students = top(page).locator('.room-students__row')
+    await expect.poll(() => students.count()).toBe(8)
+    await expect(students.locator('.room-students__name').allTextContents()).resolves.toEqual(
+      Array.from({ length: 8 }, (_, i) => expect.stringMatching(new RegExp(`\\(${i + 1}号床\\)$`))),
+    )
+    await expect
+      .poll(() => students.locator('img').evaluateAll((list) => list.every((img) => (img as HTMLImageElement).naturalWidth > 0)), { timeout: 10_000 })
+      .toBe(true)
+    await settled(page)
+    await shot(page, 'dormitory-room')
+
+    // The first student's score history.
+    const studentName = ((await students.first().locator('.room-students__name').textContent()) ?? '').replace(/\(\d+号床\)$/, '')
+    await students.first().getByRole('button', { name: '历史评分' }).click()
+    await onRoute(page, 'pages/dormitoryRatHistory/dormitoryRatHistory')
+    await expect(title(page).textContent()).resolves.toBe(`${studentName}的历史评分`)
+    await settled(page)
+    await shot(page, 'dormitory-history')
+    await top(page).getByLabel('返回').click()
+
+    // The personal rating starts from its own lists, whatever the room rating left in the store.
+    await students.first().getByRole('button', { name: '个人评分' }).click()
+    await onRoute(page, 'pages/dormitoryRatOwn/dormitoryRatOwn')
+    await expect.poll(() => top(page).locator('.mv-rat__row').count()).toBe(9)
+    await expect(totals(page).textContent()).resolves.toBe('总加分：2, 总扣分：0')
+    await ratingRow(page, '扣分项目', '3:宿舍文化建设一等奖').click()
+    await ratingRow(page, '扣分项目', '1:宿舍文化建设三等奖').click()
+    await expect(totals(page).textContent()).resolves.toBe('总加分：2, 总扣分：-4')
+    await ratingRow(page, '加分项目', '2:宿舍文化建设二等奖').click()
+    await ratingRow(page, '加分项目', '1:好人好事加分').click()
+    await expect(totals(page).textContent()).resolves.toBe('总加分：1, 总扣分：-4')
+    await settled(page)
+    await shot(page, 'dormitory-rating-own')
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await expect(totals(page).textContent()).resolves.toBe('总加分：1, 总扣分：-4')
+
+    // Opening a rating screen again starts it afresh.
+    await top(page).getByLabel('返回').click()
+    await students.nth(1).getByRole('button', { name: '个人评分' }).click()
+    await onRoute(page, 'pages/dormitoryRatOwn/dormitoryRatOwn')
+    await expect(totals(page).textContent()).resolves.toBe('总加分：2, 总扣分：0')
+    await page.context().close()
+  })
+
+  it("should show a parent the deductions of the child's room", async () => {
+    const { userCode, roomName } = boarderParent()
+    const page = await signedIn(userCode, '家长登录')
+    await openTile(page, '宿舍扣分', 'subpages/deductPoints/deductPoints')
+    await expect.poll(() => title(page).textContent()).toBe(`${roomName}宿舍扣分情况`)
+    const cells = top(page).locator('.deduct-points__cell')
+    await cells.first().waitFor()
+    for (const text of await cells.allTextContents()) expect(text.replace(/\s+/g, '')).toMatch(new RegExp(`^${roomName}原因:.+-\\d\\d{4}-\\d{2}-\\d{2}\\d{2}:\\d{2}$`))
+    await settled(page)
+    await shot(page, 'dormitory-deductions')
+    await page.context().close()
+  })
+})
