@@ -125,6 +125,7 @@ describe('page URLs', () => {
     ['pages/a/a', 'pages/x/x', 'pages/a/a'],
     ['../b/b', 'pages/x/x', 'pages/b/b'],
     ['./c', 'userpages/forgetPass/forgetPass', 'userpages/forgetPass/c'],
+    ['forgetPass1?x=1', 'userpages/forgetPass/forgetPass', 'userpages/forgetPass/forgetPass1'],
   ])('should resolve %s from %s to %s', (url, from, route) => {
     expect(parseUrl(url, from).route).toBe(route)
   })

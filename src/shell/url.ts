@@ -5,8 +5,9 @@ export interface PageUrl {
 }
 
 /**
- * Resolves a URL as pages write it: absolute ("/pages/x/x?a=1"), bare ("pages/x/x") or relative to
- * the current route ("../x/x", "./y"). Query values are decoded exactly once, here.
+ * Resolves a URL as pages write it: absolute ("/pages/x/x?a=1"), a bare route as menus send it
+ * ("pages/x/x"), or relative to the current route ("../x/x", "./y", "y"). Query values are
+ * decoded exactly once, here.
  */
 export function parseUrl(url: string, from = ''): PageUrl {
   const mark = url.indexOf('?')
@@ -17,8 +18,9 @@ export function parseUrl(url: string, from = ''): PageUrl {
 
 function resolvePath(path: string, from: string): string {
   let segments: string[]
+  const bareRoute = /^(pages|subpages|userpages)\//.test(path)
   if (path.startsWith('/')) segments = path.slice(1).split('/')
-  else if (path.startsWith('.')) {
+  else if (path.startsWith('.') || !bareRoute) {
     segments = from.split('/').slice(0, -1)
     segments.push(...path.split('/'))
   } else segments = path.split('/')
