@@ -16,7 +16,7 @@ export function createWebPlatform(options: { namespace: string; wechat: WeChatSe
     system: createWebSystem(),
     launch: createWebLaunch(),
     ui: createWebUi(),
-    media: createWebMedia(),
+    media: createWebMedia(config.relayPath),
     device: createWebDevice(),
     wechat: options.wechat,
   }

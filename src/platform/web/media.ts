@@ -10,7 +10,11 @@ function readFile(file: Blob): Promise<string> {
 }
 
 /** Pictures through a file input; chosen files are held by their object URL. */
-export function createWebMedia(): MediaService {
+/**
+ * Pictures. `relayPath` is the same-origin relay through which pictures of the school servers are
+ * fetched; without one (native) they are fetched directly.
+ */
+export function createWebMedia(relayPath = ''): MediaService {
   const files = new Map<string, File>()
   return {
     chooseImage(options = {}) {
@@ -53,13 +57,20 @@ export function createWebMedia(): MediaService {
       )
     },
     async saveToAlbum(url) {
+      // A download link to another origin would open the picture in place of the app: fetch it
+      // here and save it from an object URL.
+      const sameOrigin = new URL(url, location.href).origin === location.origin
+      const res = await fetch(sameOrigin || !relayPath ? url : `${relayPath}?target=${encodeURIComponent(url)}`)
+      if (!res.ok || res.headers.get('x-relay-error')) throw new Error(`picture not saved: ${res.status}`)
+      const objectUrl = URL.createObjectURL(await res.blob())
       const a = document.createElement('a')
-      a.href = url
+      a.href = objectUrl
       a.download = url.split('/').pop()?.split('?')[0] || 'image.png'
       a.rel = 'noopener'
       document.body.appendChild(a)
       a.click()
       a.remove()
+      setTimeout(() => URL.revokeObjectURL(objectUrl), 10_000)
     },
   }
 }
