@@ -182,6 +182,14 @@ function xskq(): string {
   );
 }
 
+// Honours: a trophy cup with a star on it.
+function sdry(): string {
+  return tile(
+    'sdry',
+    `<path d="M38 30H82V52A22 22 0 0 1 38 52Z" fill="${C.white}"/><path d="M38 36H28V44A14 14 0 0 0 42 58M82 36H92V44A14 14 0 0 1 78 58" fill="none" stroke="${C.white}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/><rect x="55" y="72" width="10" height="12" fill="${C.white}"/><rect x="42" y="84" width="36" height="9" rx="4.5" fill="${C.white}"/><polygon points="${starPoints(60, 49, 11, 5)}" fill="${C.sun}" stroke="${C.sun}" stroke-width="2" stroke-linejoin="round"/>`,
+  );
+}
+
 // "Me" menu icons: solid glyphs in the theme colour.
 function mePassword(): string {
   return svg(
@@ -258,6 +266,7 @@ export const pictures: Picture[] = [
   { file: 'images/kcz.png', width: 120, height: 120, svg: kcz() },
   { file: 'images/sdpy.png', width: 120, height: 120, svg: sdpy() },
   { file: 'images/xskq.png', width: 120, height: 120, svg: xskq() },
+  { file: 'images/sdry.png', width: 120, height: 120, svg: sdry() },
   { file: 'images/me/password.png', width: 64, height: 64, svg: mePassword() },
   { file: 'images/me/contact.png', width: 64, height: 64, svg: meContact() },
   { file: 'images/me/feedback.png', width: 64, height: 64, svg: meFeedback() },
