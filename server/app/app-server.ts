@@ -4,6 +4,7 @@ import type { SchoolKey } from '../data/model'
 import { type UpdateMode, updateModes } from '../school/registry'
 import { registerRelay } from './relay'
 import { registerStatic } from './static'
+import { MAX_HEADER_BYTES } from '../limits'
 
 /** What the test-only control endpoints may change in the running stand-ins. */
 export interface StandinControl {
@@ -23,7 +24,7 @@ export interface AppServerOptions {
 
 /** The app's own server: the built app, the relay at /__relay, and (for tests) /__standin/*. */
 export async function createAppServer(options: AppServerOptions): Promise<{ app: FastifyInstance }> {
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({ logger: options.logger ?? false, http: { maxHeaderSize: MAX_HEADER_BYTES } })
   await registerRelay(app, { allow: options.relayAllow, timeoutMs: options.relayTimeoutMs })
   const control = options.control
   if (control) {

@@ -6,6 +6,7 @@ import { Params } from '../school/params'
 import { defaultSecret } from '../shared/crypto'
 import { loadRegisterModules } from '../shared/modules'
 import type { CentralHandler, CentralRegistry, CentralSchool } from './registry'
+import { MAX_HEADER_BYTES } from '../limits'
 
 export type { CentralSchool }
 
@@ -36,7 +37,7 @@ export async function createCentral(options: CentralOptions): Promise<CentralSer
   const modules = options.modules ?? (await loadRegisterModules<CentralRegistry>(actionsDir, 'central/actions'))
   for (const mod of modules) mod.register(registry)
 
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({ logger: options.logger ?? false, http: { maxHeaderSize: MAX_HEADER_BYTES } })
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if ((error.statusCode ?? 500) >= 500) request.log.error(error)
     return reply.status(500).send({ msg: '服务器内部错误' })

@@ -24,6 +24,7 @@ import {
   WebPage,
 } from './registry'
 import { type Session, SessionStore } from './sessions'
+import { MAX_HEADER_BYTES } from '../limits'
 
 export const BASE_PATH = '/QVA4/'
 export { SHOW_IMAGE_PATH }
@@ -101,7 +102,7 @@ export async function createSchool(options: SchoolOptions): Promise<SchoolServer
   for (const mod of modules) mod.register(table)
   const drawn = pictureCache()
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 * 1024 })
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 16 * 1024 * 1024, http: { maxHeaderSize: MAX_HEADER_BYTES } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, formParser)
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
 

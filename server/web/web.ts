@@ -2,6 +2,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { loadRegisterModules } from '../shared/modules'
+import { MAX_HEADER_BYTES } from '../limits'
 
 export interface WebPageReply {
   status?: number
@@ -26,7 +27,7 @@ const pagesDir = join(dirname(fileURLToPath(import.meta.url)), 'pages')
 
 /** The stand-in web server: pages opened in the web view or the system browser (download page, ...). */
 export async function createWeb(options: WebOptions = {}): Promise<{ app: FastifyInstance }> {
-  const app = Fastify({ logger: options.logger ?? false })
+  const app = Fastify({ logger: options.logger ?? false, http: { maxHeaderSize: MAX_HEADER_BYTES } })
   const modules = options.modules ?? (await loadRegisterModules<WebRegistry>(pagesDir, 'web/pages'))
   const registry: WebRegistry = {
     page(path, handler) {
