@@ -81,6 +81,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Some tests import a page afresh (vi.resetModules); under a full parallel run that compile can be slow.
+    testTimeout: 20_000,
     server: { deps: { inline: [/vant/] } },
   },
 })
