@@ -68,7 +68,7 @@ describe('school fees', () => {
     await top(page).getByRole('button', { name: '支付' }).click()
     const miniProgram = page.frameLocator('.mv-wx-mp__frame')
     await miniProgram.locator('.mv-wx-pay__amount').waitFor()
-    await expect(miniProgram.locator('.mv-wx-pay__amount').textContent()).resolves.toBe(`¥${Number(money).toFixed(2)}`)
+    await expect.poll(() => miniProgram.locator('.mv-wx-pay__amount').textContent()).toBe(`¥${Number(money).toFixed(2)}`)
     await expect(miniProgram.locator('.mv-wx-pay__body').textContent()).resolves.toBe(title)
     await settle(page)
     await shot(page, 'fee-4-sheet')

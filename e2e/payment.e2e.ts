@@ -80,7 +80,7 @@ describe('payment', () => {
     await back(page, 'pages/cardRechargeNew/cardRechargeNew')
 
     const miniProgram = await handOff(page, '50元')
-    await expect(miniProgram.locator('.mv-wx-pay__amount').textContent()).resolves.toBe('¥50.00')
+    await expect.poll(() => miniProgram.locator('.mv-wx-pay__amount').textContent()).toBe('¥50.00')
     await expect(miniProgram.locator('.mv-wx-pay__merchant').textContent()).resolves.toBe('第一实验小学')
     await page.waitForTimeout(300)
     await shot(page, 'pay-3-sheet')
@@ -140,7 +140,7 @@ describe('payment', () => {
     await atRoute(page, 'pages/payment/hmpay')
     await top(page).getByRole('button', { name: '确定支付' }).click()
     const sheet = page.locator('.mv-wx-pay')
-    await expect(sheet.locator('.mv-wx-pay__amount').textContent()).resolves.toBe('¥0.01')
+    await expect.poll(() => sheet.locator('.mv-wx-pay__amount').textContent()).toBe('¥0.01')
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await atRoute(page, 'pages/webView/webView')
     await page.frameLocator('.page-frame:visible iframe.web-view').getByText('支付完成').waitFor()
