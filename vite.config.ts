@@ -50,11 +50,17 @@ function preloadFirstPages(routes: string[]): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return []
         const files = new Set<string>()
+        // A page chunk and the chunks it imports statically (shared components, Vant widgets).
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || chunk.isEntry) return
+          files.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+          for (const dep of chunk.imports) add(dep)
+        }
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue
-          if (!routes.some((r) => chunk.facadeModuleId?.endsWith(`/src/${r}.vue`))) continue
-          files.add(chunk.fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+          if (routes.some((r) => chunk.facadeModuleId?.endsWith(`/src/${r}.vue`))) add(chunk.fileName)
         }
         return [...files].map((file) => ({
           tag: 'link',
