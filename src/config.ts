@@ -4,13 +4,7 @@ import { standinUrls } from './ports'
  * Build settings. Every address comes from a VITE_* variable so that a build can point at
  * real servers; the defaults are the stand-in servers of `npm start` (see server/).
  */
-const env = import.meta.env
-const standin = standinUrls(Number(env.VITE_STANDIN_PORT || 8080))
-
-function setting(name: string, fallback: string): string {
-  const value = env[name] as string | undefined
-  return value !== undefined && value !== '' ? value : fallback
-}
+type Env = Record<string, string | boolean | undefined>
 
 /** One entry of the configuration page's server list. */
 export interface NamedServer {
@@ -30,7 +24,7 @@ function plainDesignated(designated: string): string {
   return plain !== designated ? plain : plain.replace('//127.0.0.1:', '//localhost:')
 }
 
-function serverList(designated: string, schoolLogin: string): NamedServer[] {
+function serverList(env: Env, standin: ReturnType<typeof standinUrls>, designated: string, schoolLogin: string): NamedServer[] {
   const raw = env.VITE_SERVER_LIST as string | undefined
   if (raw) {
     const parsed: unknown = JSON.parse(raw)
@@ -44,31 +38,41 @@ function serverList(designated: string, schoolLogin: string): NamedServer[] {
   ]
 }
 
-const designatedServer = setting('VITE_DESIGNATED_SERVER', standin.designated)
-const schoolLoginServer = setting('VITE_SCHOOL_LOGIN_SERVER', standin.schoolLogin)
+/** The settings of one build; the native sync script reads them from the same variables. */
+export function configFrom(env: Env) {
+  const standin = standinUrls(Number(env.VITE_STANDIN_PORT || 8080))
+  const setting = (name: string, fallback: string): string => {
+    const value = env[name] as string | undefined
+    return value !== undefined && value !== '' ? value : fallback
+  }
+  const designatedServer = setting('VITE_DESIGNATED_SERVER', standin.designated)
+  const schoolLoginServer = setting('VITE_SCHOOL_LOGIN_SERVER', standin.schoolLogin)
+  return {
+    /** Sent as app_version_no at sign-in and as the version_no header. */
+    clientVersion: '4.20210105',
+    appName: 'Morvane4',
+    appVersion: '2.1.6',
+    appVersionCode: 20221012,
+    /** Central sign-in server; action names are appended to it. */
+    centralServer: setting('VITE_CENTRAL_SERVER', standin.central),
+    /** The designated school server: its users sign in on the school sign-in page. */
+    designatedServer,
+    schoolLoginServer,
+    serverList: serverList(env, standin, designatedServer, schoolLoginServer),
+    privacyPage: setting('VITE_PRIVACY_PAGE', `${standin.central}VRK3/mobile.home.action.ProtectAction!index.hdz`),
+    payResultServer: setting('VITE_PAY_RESULT_SERVER', standin.web),
+    miniProgramId: setting('VITE_MINIPROGRAM_ID', 'gh_morvanepay01'),
+    /** Access code of the server-switch dialog of the sign-in pages. */
+    serverAccessCode: setting('VITE_SERVER_ACCESS_CODE', '5836'),
+    /** The designated leave school: its leave form hides the time rows for some types. */
+    leaveSchoolId: setting('VITE_LEAVE_SCHOOL_ID', '20160526-090519-72465602'),
+    /** Same-origin relay of the web build; empty on native builds. */
+    relayPath: setting('VITE_RELAY_PATH', '/__relay'),
+  } as const
+}
 
-export const config = {
-  /** Sent as app_version_no at sign-in and as the version_no header. */
-  clientVersion: '4.20210105',
-  appName: 'Morvane4',
-  appVersion: '2.1.6',
-  appVersionCode: 20221012,
-  /** Central sign-in server; action names are appended to it. */
-  centralServer: setting('VITE_CENTRAL_SERVER', standin.central),
-  /** The designated school server: its users sign in on the school sign-in page. */
-  designatedServer,
-  schoolLoginServer,
-  serverList: serverList(designatedServer, schoolLoginServer),
-  privacyPage: setting('VITE_PRIVACY_PAGE', `${standin.central}VRK3/mobile.home.action.ProtectAction!index.hdz`),
-  payResultServer: setting('VITE_PAY_RESULT_SERVER', standin.web),
-  miniProgramId: setting('VITE_MINIPROGRAM_ID', 'gh_morvanepay01'),
-  /** Access code of the server-switch dialog of the sign-in pages. */
-  serverAccessCode: setting('VITE_SERVER_ACCESS_CODE', '5836'),
-  /** The designated leave school: its leave form hides the time rows for some types. */
-  leaveSchoolId: setting('VITE_LEAVE_SCHOOL_ID', '20160526-090519-72465602'),
-  /** Same-origin relay of the web build; empty on native builds. */
-  relayPath: setting('VITE_RELAY_PATH', '/__relay'),
-} as const
+// Outside Vite (the native sync script) there is no import.meta.env: the defaults apply.
+export const config = configFrom((import.meta.env as Env | undefined) ?? {})
 
 export type AppConfig = typeof config
 

@@ -216,7 +216,7 @@ function meFeedback(): string {
 }
 
 // A small house over an open book: home and school.
-function brandMark(cx: number, cy: number, r: number): string {
+export function brandMark(cx: number, cy: number, r: number): string {
   const s = r / 56;
   return `<g transform="translate(${cx} ${cy}) scale(${s})"><circle r="56" fill="${C.white}"/><path d="M-31 -5L0 -32L31 -5" fill="none" stroke="${C.blue}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/><circle cy="-12" r="5.5" fill="${C.sun}"/><path d="M-34 6Q-17 -2 -3 7V34Q-17 25 -34 32Z" fill="${C.blue}" stroke="${C.blue}" stroke-width="3" stroke-linejoin="round"/><path d="M34 6Q17 -2 3 7V34Q17 25 34 32Z" fill="${C.blueDark}" stroke="${C.blueDark}" stroke-width="3" stroke-linejoin="round"/></g>`;
 }
