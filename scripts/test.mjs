@@ -1,10 +1,12 @@
-// Every check the project has: types, lint, units and pages, then end to end in Chromium.
+// Every check the project has: types, lint, the native sync, units and pages (with the native
+// configuration test), then end to end in Chromium.
 import { spawnSync } from 'node:child_process'
 import { ensureChromium } from './chromium.mjs'
 
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
+  ['native sync', ['run', 'native:sync']],
   ['units and pages', ['run', 'test:unit']],
   ['end to end', ['run', 'test:e2e']],
 ]

@@ -34,10 +34,10 @@ function writeIfChanged(path: string, text: string): void {
 
 export function writePlainHttpRules(hosts: string[]): void {
   writeIfChanged(NETWORK_SECURITY_CONFIG, networkSecurityConfig(hosts))
-  const info = plist.parse(readFileSync(INFO_PLIST, 'utf8')) as PlistObject
+  const info: Record<string, PlistValue> = { ...(plist.parse(readFileSync(INFO_PLIST, 'utf8')) as PlistObject) }
   info.NSAppTransportSecurity = transportSecurity(hosts) as PlistValue
-  const sorted: PlistObject = {}
-  for (const key of Object.keys(info).sort()) sorted[key] = info[key] as PlistValue
+  const sorted: Record<string, PlistValue> = {}
+  for (const key of Object.keys(info).sort()) sorted[key] = info[key]!
   writeIfChanged(INFO_PLIST, `${plist.build(sorted, { indent: '\t', pretty: true })}\n`)
 }
 

@@ -1,0 +1,175 @@
+// @vitest-environment node
+// No SDK builds the Android and iOS projects here, so what they declare is read from their files:
+// permissions and the reasons given, plain HTTP, the return link, app id, name and version.
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { DOMParser, type Element } from '@xmldom/xmldom'
+import plist, { type PlistObject } from 'plist'
+import { loadEnv } from 'vite'
+import { describe, expect, it } from 'vitest'
+import capacitorConfig from '../capacitor.config'
+import { config } from '../src/config'
+import { APP_ID, cleartextHosts, RETURN_LINK } from '../scripts/native/settings'
+
+const root = resolve(__dirname, '..')
+const read = (path: string) => readFileSync(resolve(root, path), 'utf8')
+const xml = (path: string) => new DOMParser().parseFromString(read(path), 'text/xml').documentElement!
+const all = (el: Element, tag: string) => Array.from(el.getElementsByTagName(tag))
+const A = 'http://schemas.android.com/apk/res/android'
+const attr = (el: Element, name: string) => el.getAttributeNS(A, name) ?? el.getAttribute(`android:${name}`)
+
+const hosts = cleartextHosts(loadEnv('production', root, 'VITE_'))
+const manifest = xml('android/app/src/main/AndroidManifest.xml')
+const info = plist.parse(read('ios/App/App/Info.plist')) as PlistObject
+const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj')
+const gradle = read('android/app/build.gradle')
+
+/** Every value a build setting takes in the Xcode project (Debug and Release). */
+const xcodeSettings = (name: string) => [...pbxproj.matchAll(new RegExp(`\\b${name} = "?([^";]+)"?;`, 'g'))].map((m) => m[1])
+
+describe('app id, name and version', () => {
+  it('should be the same in the Capacitor configuration, both projects and the app itself', () => {
+    expect(capacitorConfig.appId).toBe(APP_ID)
+    expect(capacitorConfig.appName).toBe(config.appName)
+    expect(gradle).toMatch(new RegExp(`applicationId "${APP_ID.replace(/\./g, '\\.')}"`))
+    expect(gradle).toMatch(new RegExp(`versionCode ${config.appVersionCode}\\b`))
+    expect(gradle).toMatch(new RegExp(`versionName "${config.appVersion.replace(/\./g, '\\.')}"`))
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${config.appName}</string>`)
+    expect(xcodeSettings('PRODUCT_BUNDLE_IDENTIFIER')).toEqual([APP_ID, APP_ID])
+    expect(xcodeSettings('MARKETING_VERSION')).toEqual([config.appVersion, config.appVersion])
+    expect(xcodeSettings('CURRENT_PROJECT_VERSION')).toEqual([String(config.appVersionCode), String(config.appVersionCode)])
+    expect(info.CFBundleDisplayName).toBe(config.appName)
+    expect(info.CFBundleShortVersionString).toBe('$(MARKETING_VERSION)')
+    expect(info.CFBundleVersion).toBe('$(CURRENT_PROJECT_VERSION)')
+  })
+
+  it('should keep the patched fetch and the native cookie store off, and load no remote or clear-text server', () => {
+    expect(capacitorConfig.plugins?.CapacitorHttp).toEqual({ enabled: false })
+    expect(capacitorConfig.plugins?.CapacitorCookies).toEqual({ enabled: false })
+    expect(capacitorConfig.server?.url).toBeUndefined()
+    expect(capacitorConfig.server?.cleartext).toBeFalsy()
+    expect(capacitorConfig.android?.allowMixedContent).toBe(false)
+  })
+
+  // The copies `cap sync` writes into the projects: ignored by git, present once npm test has synced.
+  const copies = ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']
+  it.skipIf(!copies.every((c) => existsSync(resolve(root, c)))).each(copies)(
+    'should have synced the configuration into %s',
+    (path) => {
+      const copy = JSON.parse(read(path)) as typeof capacitorConfig
+      expect(copy).toMatchObject({ appId: APP_ID, appName: config.appName, plugins: { CapacitorCookies: { enabled: false } } })
+    },
+  )
+})
+
+describe('Android permissions', () => {
+  // Each permission with the last SDK level that asks for it.
+  const permissions = all(manifest, 'uses-permission').map((p) => `${attr(p, 'name')} ${attr(p, 'maxSdkVersion') || 'all'}`)
+
+  it('should ask for the network, the camera and, only up to Android 10, shared storage', () => {
+    expect(permissions.sort()).toEqual([
+      'android.permission.CAMERA all',
+      'android.permission.INTERNET all',
+      'android.permission.READ_EXTERNAL_STORAGE 29',
+      'android.permission.WRITE_EXTERNAL_STORAGE 29',
+    ])
+  })
+
+  it('should not require a camera to install', () => {
+    const camera = all(manifest, 'uses-feature').find((f) => attr(f, 'name') === 'android.hardware.camera')
+    expect(camera && attr(camera, 'required')).toBe('false')
+  })
+
+  it('should be able to ask whether WeChat is installed', () => {
+    expect(all(all(manifest, 'queries')[0]!, 'package').map((p) => attr(p, 'name'))).toContain('com.tencent.mm')
+  })
+})
+
+describe('iOS usage texts', () => {
+  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'])(
+    'should say in Chinese why %s is needed',
+    (key) => {
+      expect(info[key]).toMatch(/[\u4e00-\u9fff]{6,}/)
+    },
+  )
+
+  it('should declare the WeChat query schemes', () => {
+    expect(info.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['weixin', 'weixinULAPI']))
+  })
+})
+
+describe('plain HTTP', () => {
+  it('should name the configured plain-HTTP hosts', () => {
+    // The stand-in defaults; real builds name their own school servers.
+    expect(hosts.length).toBeGreaterThan(0)
+  })
+
+  it('should permit clear text on Android only for those hosts, nowhere by default', () => {
+    const application = all(manifest, 'application')[0]!
+    expect(attr(application, 'usesCleartextTraffic')).not.toBe('true')
+    expect(attr(application, 'networkSecurityConfig')).toBe('@xml/network_security_config')
+
+    const nsc = xml('android/app/src/main/res/xml/network_security_config.xml')
+    const bases = all(nsc, 'base-config')
+    expect(bases.map((b) => b.getAttribute('cleartextTrafficPermitted'))).toEqual(['false'])
+    expect(all(nsc, 'debug-overrides')).toEqual([])
+    const open = all(nsc, 'domain-config').filter((d) => d.getAttribute('cleartextTrafficPermitted') !== 'false')
+    const domains = open.flatMap((d) => all(d, 'domain'))
+    expect(domains.map((d) => d.textContent?.trim()).sort()).toEqual(hosts)
+    for (const d of domains) expect(d.getAttribute('includeSubdomains')).toBe('false')
+  })
+
+  it('should keep App Transport Security on iOS, with an exception for each of those hosts only', () => {
+    const ats = info.NSAppTransportSecurity as PlistObject
+    for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking'])
+      expect(ats[key], key).not.toBe(true)
+    const domains = ats.NSExceptionDomains as Record<string, PlistObject>
+    expect(Object.keys(domains).sort()).toEqual(hosts)
+    for (const rule of Object.values(domains)) {
+      expect(rule.NSIncludesSubdomains).not.toBe(true)
+      expect(rule.NSExceptionAllowsInsecureHTTPLoads).toBe(true)
+    }
+  })
+})
+
+describe('the return link of the payment mini program', () => {
+  it('should open the app on Android', () => {
+    const activity = all(manifest, 'activity').find((a) => attr(a, 'name') === '.MainActivity')!
+    const filter = all(activity, 'intent-filter').find((f) =>
+      all(f, 'data').some((d) => attr(d, 'scheme') === RETURN_LINK.scheme && attr(d, 'host') === RETURN_LINK.host),
+    )
+    expect(filter, 'intent filter of the return link').toBeDefined()
+    expect(all(filter!, 'action').map((a) => attr(a, 'name'))).toContain('android.intent.action.VIEW')
+    expect(all(filter!, 'category').map((c) => attr(c, 'name'))).toEqual(
+      expect.arrayContaining(['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']),
+    )
+    expect(all(filter!, 'data').map((d) => attr(d, 'path'))).toContain(RETURN_LINK.path)
+    // singleTask: the link comes back to the running app (appUrlOpen) instead of a second one.
+    expect(attr(activity, 'launchMode')).toBe('singleTask')
+  })
+
+  it('should open the app on iOS', () => {
+    const schemes = (info.CFBundleURLTypes as PlistObject[]).flatMap((t) => t.CFBundleURLSchemes as string[])
+    expect(schemes).toContain(RETURN_LINK.scheme)
+  })
+})
+
+describe('plain-HTTP hosts from the build settings', () => {
+  const real = {
+    VITE_CENTRAL_SERVER: 'https://login.example.cn/',
+    VITE_DESIGNATED_SERVER: 'https://school.example.cn/QVA4/',
+    VITE_SCHOOL_LOGIN_SERVER: 'http://login2.example.cn:8080/QVA4/',
+    VITE_SERVER_LIST: JSON.stringify([{ server_host: 'https://a.example.cn/QVA4/' }, { server_host: 'http://school.example.cn/QVA4/' }]),
+  }
+  it.each([
+    ['the school sign-in server and the http entries of the server list', real, ['login2.example.cn', 'school.example.cn']],
+    ['an http central server too, when it is given so', { ...real, VITE_CENTRAL_SERVER: 'http://c.example.cn/' }, ['c.example.cn', 'login2.example.cn', 'school.example.cn']],
+    [
+      'none when every server speaks https',
+      { ...real, VITE_SCHOOL_LOGIN_SERVER: 'https://s.example.cn/QVA4/', VITE_SERVER_LIST: '[]' },
+      [],
+    ],
+  ])('should allow %s', (_, env, expected) => {
+    expect(cleartextHosts(env)).toEqual(expected)
+  })
+})
