@@ -10,7 +10,9 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { config } from '@/config'
 import { parseQuery } from '@/shell/url'
-import { HttpFailure, type KeyValueStorage, type Platform, type WeChatService } from '../types'
+import { returnArgument } from './link'
+import { sealSession } from '../session'
+import { HttpFailure, type KeyValueStorage, type Platform, type SecretStorage, type WeChatService } from '../types'
 import { createWebDevice } from '../web/device'
 import { createWebMedia } from '../web/media'
 import { createWebUi } from '../web/ui'
@@ -25,7 +27,12 @@ async function createNativeStorage(namespace: string): Promise<KeyValueStorage> 
       .filter((k) => k.startsWith(prefix))
       .map(async (k) => {
         const { value } = await Preferences.get({ key: k })
-        if (value !== null) cache.set(k.slice(prefix.length), JSON.parse(value))
+        if (value === null) return
+        try {
+          cache.set(k.slice(prefix.length), JSON.parse(value))
+        } catch {
+          // A value that does not parse reads as absent rather than stopping the start.
+        }
       }),
   )
   return {
@@ -41,6 +48,19 @@ async function createNativeStorage(namespace: string): Promise<KeyValueStorage> 
   }
 }
 
+/** Keychain (iOS) and Keystore-sealed storage (Android): the password and the session id. */
+async function createNativeSecrets(namespace: string): Promise<SecretStorage> {
+  await SecureStorage.setKeyPrefix(`${namespace}.`)
+  return {
+    get: async (key) => (await SecureStorage.getItem(key)) ?? undefined,
+    set: (key, value) => SecureStorage.setItem(key, value),
+    remove: (key) => SecureStorage.removeItem(key),
+  }
+}
+
+const hasHeader = (headers: Record<string, string>, name: string) =>
+  Object.keys(headers).some((h) => h.toLowerCase() === name)
+
 function queryOf(url: string | undefined): Record<string, string> {
   if (!url) return {}
   const mark = url.indexOf('?')
@@ -49,36 +69,39 @@ function queryOf(url: string | undefined): Record<string, string> {
 
 /** The Android and iOS app: Capacitor plugins, the password in Keychain/Keystore. */
 export async function createNativePlatform(options: { namespace: string; wechat: WeChatService }): Promise<Platform> {
-  const storage = await createNativeStorage(options.namespace)
-  await SecureStorage.setKeyPrefix(`${options.namespace}.`)
-  let query = queryOf((await App.getLaunchUrl())?.url)
-  let argument = ''
-  App.addListener('appUrlOpen', ({ url }) => {
+  const secrets = await createNativeSecrets(options.namespace)
+  const storage = await sealSession(await createNativeStorage(options.namespace), secrets)
+  const launchUrl = (await App.getLaunchUrl())?.url
+  let query = queryOf(launchUrl)
+  // The payment mini program comes back with its argument in the return link, whether it starts
+  // the app or brings the running one to the front.
+  let argument = (launchUrl && returnArgument(launchUrl)) ?? ''
+  void App.addListener('appUrlOpen', ({ url }) => {
     query = queryOf(url)
-    // The payment mini program comes back with its argument in the app link.
-    if (query.extraData) argument = query.extraData
+    const returned = returnArgument(url)
+    if (returned !== undefined) argument = returned
   })
   void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
   void StatusBar.setStyle({ style: Style.Dark }).catch(() => {})
   void StatusBar.setBackgroundColor({ color: '#53c3ee' }).catch(() => {})
 
   const media = createWebMedia()
+  let copies = 0
   return {
     storage,
-    secrets: {
-      get: async (key) => (await SecureStorage.getItem(key)) ?? undefined,
-      set: (key, value) => SecureStorage.setItem(key, value),
-      remove: (key) => SecureStorage.removeItem(key),
-    },
+    secrets,
     http: {
       async send(req) {
+        // The headers go as given: `cookie` carries the session (no cookie store adds or drops one).
         const headers = { ...req.headers }
         let data: unknown
         if (req.body.kind === 'form') {
-          data = new URLSearchParams(req.body.fields).toString()
-          headers['content-type'] ??= 'application/x-www-form-urlencoded'
+          // As fields, not as encoded text: iOS encodes form bodies only from an object.
+          data = { ...req.body.fields }
+          if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/x-www-form-urlencoded'
         } else if (req.body.kind === 'json') {
           data = req.body.value
+          for (const h of Object.keys(headers)) if (h.toLowerCase() === 'content-type') delete headers[h]
           headers['content-type'] = 'application/json'
         }
         try {
@@ -136,6 +159,10 @@ export async function createNativePlatform(options: { namespace: string; wechat:
             resultType: CameraResultType.Uri,
             source: opts.camera ? CameraSource.Camera : CameraSource.Prompt,
             quality: 90,
+            promptLabelHeader: '选择图片',
+            promptLabelPhoto: '从相册选择',
+            promptLabelPicture: '拍照',
+            promptLabelCancel: '取消',
           })
           if (!photo.webPath) return undefined
           const blob = await (await fetch(photo.webPath)).blob()
@@ -145,8 +172,9 @@ export async function createNativePlatform(options: { namespace: string; wechat:
         }
       },
       async writeDataUrl(dataUrl) {
+        const type = /^data:image\/(\w+)/.exec(dataUrl)?.[1]?.toLowerCase()
         const file = await Filesystem.writeFile({
-          path: `tmp-${Date.now()}.png`,
+          path: `tmp-${Date.now()}-${++copies}.${type === 'jpeg' ? 'jpg' : type || 'png'}`,
           data: dataUrl.replace(/^data:[^,]*,/, ''),
           directory: Directory.Cache,
         })

@@ -1,4 +1,5 @@
 import { config } from '@/config'
+import { sealSession } from '../session'
 import type { Platform, WeChatService } from '../types'
 import { createWebDevice } from './device'
 import { createRelayHttp } from './http'
@@ -8,10 +9,12 @@ import { createWebSecrets, createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 
-export function createWebPlatform(options: { namespace: string; wechat: WeChatService }): Platform {
+/** The browser; the session id is unsealed before start-up so that requests can read it at once. */
+export async function createWebPlatform(options: { namespace: string; wechat: WeChatService }): Promise<Platform> {
+  const secrets = createWebSecrets(options.namespace)
   return {
-    storage: createWebStorage(options.namespace),
-    secrets: createWebSecrets(options.namespace),
+    storage: await sealSession(createWebStorage(options.namespace), secrets),
+    secrets,
     http: createRelayHttp(config.relayPath),
     system: createWebSystem(),
     launch: createWebLaunch(),

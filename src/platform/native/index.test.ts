@@ -1,0 +1,323 @@
+// The Android and iOS platform layer with the Capacitor plugins replaced at their module boundary.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { noWeChat } from '../wechat/unavailable'
+import { HttpFailure, type HttpRequest, type Platform } from '../types'
+
+const device = vi.hoisted(() => ({
+  prefs: new Map<string, string>(),
+  prefReads: 0,
+  secure: new Map<string, string>(),
+  keyPrefix: '',
+  launchUrl: undefined as string | undefined,
+  listeners: new Map<string, (event: unknown) => void>(),
+  http: [] as Record<string, unknown>[],
+  httpResult: undefined as unknown,
+  written: [] as { path: string; data: string; directory: string }[],
+  browser: [] as string[],
+  photo: undefined as unknown,
+}))
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') },
+  CapacitorHttp: {
+    request: vi.fn(async (options: Record<string, unknown>) => {
+      device.http.push(options)
+      if (device.httpResult instanceof Error) throw device.httpResult
+      return device.httpResult
+    }),
+  },
+}))
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...device.prefs.keys()] }),
+    get: async ({ key }: { key: string }) => {
+      device.prefReads++
+      return { value: device.prefs.get(key) ?? null }
+    },
+    set: async ({ key, value }: { key: string; value: string }) => void device.prefs.set(key, value),
+    remove: async ({ key }: { key: string }) => void device.prefs.delete(key),
+  },
+}))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    setKeyPrefix: async (prefix: string) => void (device.keyPrefix = prefix),
+    getItem: async (key: string) => device.secure.get(device.keyPrefix + key) ?? null,
+    setItem: async (key: string, value: string) => void device.secure.set(device.keyPrefix + key, value),
+    removeItem: async (key: string) => void device.secure.delete(device.keyPrefix + key),
+  },
+}))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getLaunchUrl: async () => (device.launchUrl ? { url: device.launchUrl } : undefined),
+    addListener: async (event: string, listener: (e: unknown) => void) => {
+      device.listeners.set(event, listener)
+      return { remove: async () => {} }
+    },
+    getInfo: async () => ({ name: 'Morvane4', id: 'com.morvane.app', build: '20221012', version: '2.1.6' }),
+    exitApp: vi.fn(async () => {}),
+  },
+}))
+vi.mock('@capacitor/device', () => ({
+  Device: { getInfo: async () => ({ operatingSystem: 'android', osVersion: '13', webViewVersion: '120.0.6099.230' }) },
+}))
+vi.mock('@capacitor/network', () => ({ Network: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) } }))
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setOverlaysWebView: async () => {}, setStyle: async () => {}, setBackgroundColor: async () => {} },
+  Style: { Dark: 'DARK' },
+}))
+vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void device.browser.push(url) } }))
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: {
+    writeFile: async (file: { path: string; data: string; directory: string }) => {
+      device.written.push(file)
+      return { uri: `file:///data/cache/${file.path}` }
+    },
+  },
+}))
+vi.mock('@capacitor/camera', () => ({
+  CameraResultType: { Uri: 'uri' },
+  CameraSource: { Camera: 'CAMERA', Prompt: 'PROMPT' },
+  Camera: {
+    getPhoto: vi.fn(async () => {
+      if (device.photo instanceof Error) throw device.photo
+      return device.photo
+    }),
+  },
+}))
+
+const { createNativePlatform } = await import('./index')
+const { Camera } = await import('@capacitor/camera')
+
+const start = (): Promise<Platform> => createNativePlatform({ namespace: 'morvane', wechat: noWeChat })
+
+beforeEach(() => {
+  device.prefs.clear()
+  device.prefReads = 0
+  device.secure.clear()
+  device.launchUrl = undefined
+  device.listeners.clear()
+  device.http.length = 0
+  device.httpResult = { status: 200, data: '{"code":200}', headers: {}, url: '' }
+  device.written.length = 0
+  device.browser.length = 0
+})
+
+describe('requests', () => {
+  const base: HttpRequest = {
+    method: 'POST',
+    url: 'https://school.example.cn/QVA4/mobile._base.api.APIForWX!myInfo.hdz',
+    headers: { app_flag: 'wx', version_no: '4.20210105', cookie: 'JSESSIONID=7F3A; route=b2' },
+    body: { kind: 'none' },
+    timeoutMs: 10_000,
+  }
+
+  it.each([
+    ['without a body', { kind: 'none' } as const, {}, undefined],
+    [
+      'with form fields',
+      { kind: 'form', fields: { name: '张三', 'xpageinfo.pageIndex': '1' } } as const,
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      { name: '张三', 'xpageinfo.pageIndex': '1' },
+    ],
+    ['with JSON', { kind: 'json', value: { ids: [1, 2] } } as const, { 'content-type': 'application/json' }, { ids: [1, 2] }],
+  ])('should send %s through CapacitorHttp with the cookie header unchanged', async (_, body, extra, data) => {
+    const platform = await start()
+    const res = await platform.http.send({ ...base, body })
+    expect(res).toEqual({ status: 200, text: '{"code":200}' })
+    expect(device.http).toHaveLength(1)
+    expect(device.http[0]).toEqual({
+      url: base.url,
+      method: 'POST',
+      headers: { ...base.headers, ...extra },
+      data,
+      connectTimeout: 10_000,
+      readTimeout: 10_000,
+      responseType: 'text',
+      disableRedirects: true,
+    })
+  })
+
+  it('should keep a form content type the request client chose', async () => {
+    const platform = await start()
+    const headers = { ...base.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
+    await platform.http.send({ ...base, headers, body: { kind: 'form', fields: { a: '1' } } })
+    expect(device.http[0]!.headers).toEqual(headers)
+  })
+
+  it('should give a redirect back as it came, not follow it', async () => {
+    device.httpResult = { status: 302, data: '', headers: { Location: 'https://elsewhere.example/' }, url: base.url }
+    const platform = await start()
+    await expect(platform.http.send(base)).resolves.toEqual({ status: 302, text: '' })
+  })
+
+  it('should hand back a body the plugin parsed as JSON as text', async () => {
+    device.httpResult = { status: 200, data: { code: 200, data: [] }, headers: {}, url: '' }
+    const platform = await start()
+    await expect(platform.http.send(base)).resolves.toEqual({ status: 200, text: '{"code":200,"data":[]}' })
+  })
+
+  it.each([
+    ['Android', 'timeout', 'request:fail timeout'],
+    ['Android (read)', 'Read timed out', 'request:fail timeout'],
+    ['iOS', 'The request timed out.', 'request:fail timeout'],
+    ['no connection', 'Unable to resolve host "school.example.cn"', 'request:fail '],
+    ['a refused certificate', 'Trust anchor for certification path not found.', 'request:fail '],
+  ])('should report a failure on %s as "%s"', async (_, message, errMsg) => {
+    device.httpResult = new Error(message)
+    const platform = await start()
+    const failure = await platform.http.send(base).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect((failure as HttpFailure).errMsg).toBe(errMsg)
+  })
+
+  it('should report the network type', async () => {
+    const platform = await start()
+    await expect(platform.http.networkType()).resolves.toBe('wifi')
+  })
+})
+
+describe('storage', () => {
+  it('should read every value of its namespace once and write each change through', async () => {
+    device.prefs.set('morvane:baseUrl', JSON.stringify({ baseUrl: 'https://s.example/QVA4/' }))
+    device.prefs.set('morvane:passChecked', 'true')
+    device.prefs.set('morvane-mp:baseUrl', JSON.stringify({ baseUrl: 'https://other/QVA4/' }))
+    device.prefs.set('morvane:broken', '{not json')
+    const platform = await start()
+    expect(device.prefReads).toBe(3)
+    expect(platform.storage.get('baseUrl')).toEqual({ baseUrl: 'https://s.example/QVA4/' })
+    expect(platform.storage.get('passChecked')).toBe(true)
+    expect(platform.storage.get('broken')).toBeUndefined()
+    platform.storage.get('baseUrl')
+    expect(device.prefReads).toBe(3)
+
+    await platform.storage.set('loginValue', 'zhangwei')
+    expect(device.prefs.get('morvane:loginValue')).toBe('"zhangwei"')
+    await platform.storage.remove('baseUrl')
+    expect(device.prefs.has('morvane:baseUrl')).toBe(false)
+    expect(platform.storage.get('baseUrl')).toBeUndefined()
+    expect(device.prefs.get('morvane-mp:baseUrl')).toBeDefined()
+  })
+
+  it('should give the password and the session id only to the secure storage plugin', async () => {
+    const platform = await start()
+    await platform.secrets.set('passValue', 'demo123')
+    await platform.storage.set('user_data', { jsessionid: 'JSESSIONID=7F3A', user_type: 'patriarch', user_id: 7 })
+    const everything = JSON.stringify([...device.prefs])
+    expect(everything).not.toContain('demo123')
+    expect(everything).not.toContain('7F3A')
+    expect(device.prefs.get('morvane:user_data')).toBe('{"user_type":"patriarch","user_id":7}')
+    expect(device.secure).toEqual(new Map([['morvane.passValue', 'demo123'], ['morvane.jsessionid', 'JSESSIONID=7F3A']]))
+    await expect(platform.secrets.get('passValue')).resolves.toBe('demo123')
+
+    // The next start reads the record whole again, at once.
+    const again = await start()
+    expect(again.storage.get('user_data')).toEqual({ jsessionid: 'JSESSIONID=7F3A', user_type: 'patriarch', user_id: 7 })
+  })
+})
+
+describe('launch', () => {
+  const returnLink = (argument: string) => `morvane4://wechat/return?extraData=${encodeURIComponent(argument)}`
+
+  it('should give the query and the argument of the link that started the app, and clear the argument', async () => {
+    device.launchUrl = `${returnLink('{"url":"https://pay.example/r?id=1&x=2"}')}&baseUrl=${encodeURIComponent('https://s.example/QVA4/')}`
+    const platform = await start()
+    expect(platform.launch.query().baseUrl).toBe('https://s.example/QVA4/')
+    expect(platform.launch.argument()).toBe('{"url":"https://pay.example/r?id=1&x=2"}')
+    platform.launch.clearArgument()
+    expect(platform.launch.argument()).toBe('')
+  })
+
+  it('should take the argument of a return link that brings the running app back', async () => {
+    const platform = await start()
+    expect(platform.launch.argument()).toBe('')
+    device.listeners.get('appUrlOpen')!({ url: returnLink('{"url":"https://pay.example/ok"}') })
+    expect(platform.launch.argument()).toBe('{"url":"https://pay.example/ok"}')
+  })
+
+  it.each(['morvane4://other/return?extraData=x', 'https://evil.example/return?extraData=x', 'morvane4://wechat/return'])(
+    'should take no argument from %s',
+    async (url) => {
+      const platform = await start()
+      device.listeners.get('appUrlOpen')!({ url })
+      expect(platform.launch.argument()).toBe('')
+    },
+  )
+
+  it('should run the listeners on the back key and on coming to the front', async () => {
+    const platform = await start()
+    const back = vi.fn()
+    const resume = vi.fn()
+    platform.launch.onBack(back)
+    platform.launch.onResume(resume)
+    await Promise.resolve()
+    device.listeners.get('backButton')!({ canGoBack: false })
+    device.listeners.get('appStateChange')!({ isActive: false })
+    device.listeners.get('appStateChange')!({ isActive: true })
+    expect(back).toHaveBeenCalledOnce()
+    expect(resume).toHaveBeenCalledOnce()
+  })
+
+  it('should report the system and the app version of the device', async () => {
+    const platform = await start()
+    await expect(platform.system.info()).resolves.toEqual({
+      platform: 'android',
+      system: 'Android 13',
+      version: '120.0.6099.230',
+      appVersion: '2.1.6',
+    })
+  })
+})
+
+describe('pictures and the browser', () => {
+  it('should turn a photo into the picture record the pages expect, with its size', async () => {
+    device.photo = { webPath: 'https://localhost/_capacitor_file_/photo.jpeg', format: 'jpeg' }
+    const bytes = new Uint8Array(4 * 1024 * 1024 + 1)
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([bytes], { type: 'image/jpeg' }))))
+    const platform = await start()
+    await expect(platform.media.chooseImage({ camera: true })).resolves.toEqual({
+      path: 'https://localhost/_capacitor_file_/photo.jpeg',
+      size: 4 * 1024 * 1024 + 1,
+      type: 'image/jpeg',
+    })
+    expect(vi.mocked(Camera.getPhoto).mock.calls.at(-1)![0]).toMatchObject({ source: 'CAMERA', resultType: 'uri' })
+    vi.unstubAllGlobals()
+  })
+
+  it('should let the user choose between camera and album, and give nothing when cancelled', async () => {
+    device.photo = new Error('User cancelled photos app')
+    const platform = await start()
+    await expect(platform.media.chooseImage()).resolves.toBeUndefined()
+    expect(vi.mocked(Camera.getPhoto).mock.calls.at(-1)![0]).toMatchObject({ source: 'PROMPT', promptLabelPicture: '拍照' })
+  })
+
+  it('should write a data URL to a file of its own in the cache and give a path the web view can load', async () => {
+    const platform = await start()
+    const first = await platform.media.writeDataUrl('data:image/jpeg;base64,/9j/AAAA')
+    const second = await platform.media.writeDataUrl('data:image/png;base64,iVBORw0K')
+    expect(device.written.map((w) => [w.data, w.directory])).toEqual([
+      ['/9j/AAAA', 'CACHE'],
+      ['iVBORw0K', 'CACHE'],
+    ])
+    expect(device.written[0]!.path).toMatch(/\.jpg$/)
+    expect(device.written[1]!.path).toMatch(/\.png$/)
+    expect(first).not.toBe(second)
+    expect(first).toMatch(/^https:\/\/localhost\/_capacitor_file_\/data\/cache\//)
+  })
+
+  it.each([
+    ['https://download.example.cn/morvane.apk', true],
+    ['http://download.example.cn/morvane.apk', true],
+    ['javascript:alert(1)', false],
+    ['file:///data/data/com.morvane.app/x', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+  ])('should open %s in the system browser: %s', async (url, opened) => {
+    const platform = await start()
+    const result = await platform.device.openBrowser(url).then(
+      () => true,
+      () => false,
+    )
+    expect(result).toBe(opened)
+    expect(device.browser).toEqual(opened ? [url] : [])
+  })
+})
