@@ -57,6 +57,8 @@ describe('school sign-in page', () => {
     await expect(home.getByRole('button', { name: '校园卡', exact: true }).count()).resolves.toBe(1)
     const record = await stored(page, 'user_data')
     expect(record).toMatchObject({ user_code: 'liuyang', school_name: 'Velmar家校', student_name: '刘子涵' })
+    // The session id is kept sealed, not in the record in local storage.
+    expect(record).not.toHaveProperty('jsessionid')
     expect(await stored(page, 'baseUrl')).toEqual({ baseUrl: URLS.schoolLogin })
     await expect.poll(() => stored(page, 'wxId')).toMatchObject({ openid: expect.stringMatching(/^o[\w-]{27}$/) })
     await page.waitForTimeout(300)
@@ -65,7 +67,7 @@ describe('school sign-in page', () => {
     await page.reload()
     const again = await homeTiles(page)
     await expect(again.getByRole('button', { name: '校园卡', exact: true }).count()).resolves.toBe(1)
-    expect((await stored(page, 'user_data'))?.jsessionid).toBe(record.jsessionid)
+    expect(await stored(page, 'user_data')).toEqual(record)
     await page.context().close()
   })
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import SparkMD5 from 'spark-md5'
 import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
 
 let browser: Browser
@@ -16,6 +17,39 @@ async function fresh(): Promise<Page> {
   await page.goto(APP)
   await top(page).getByRole('button', { name: '家长登录' }).waitFor()
   return page
+}
+
+/** The session ids the app sends (through the relay, as x-relay-cookie). */
+function sessions(page: Page): Set<string> {
+  const seen = new Set<string>()
+  page.on('request', (r) => {
+    const cookie = r.headers()['x-relay-cookie']
+    if (cookie) seen.add(cookie)
+  })
+  return seen
+}
+
+/** Everything a page's origin keeps: local and session storage, IndexedDB and cookies. */
+function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const local = JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage })
+    const dbs = await indexedDB.databases()
+    const stores: string[] = []
+    for (const info of dbs) {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const req = indexedDB.open(info.name ?? '')
+        req.onsuccess = () => resolve(req.result)
+      })
+      for (const name of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve) => {
+          const req = db.transaction(name).objectStore(name).getAll()
+          req.onsuccess = () => resolve(req.result)
+        })
+        stores.push(JSON.stringify(all))
+      }
+    }
+    return local + stores.join('') + document.cookie
+  })
 }
 
 async function signIn(page: Page, name: string, password = 'demo123', button = '家长登录') {
@@ -106,27 +140,29 @@ describe('sign-in', () => {
     await frame.getByRole('button', { name: '家长登录' }).waitFor()
     await expect(frame.getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('zhangwei')
     await expect(frame.getByPlaceholder('请输入密码').inputValue()).resolves.toBe('demo123')
-    const everything = await page.evaluate(async () => {
-      const local = JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage })
-      const dbs = await indexedDB.databases()
-      const stores: string[] = []
-      for (const info of dbs) {
-        const db = await new Promise<IDBDatabase>((resolve) => {
-          const req = indexedDB.open(info.name ?? '')
-          req.onsuccess = () => resolve(req.result)
-        })
-        for (const name of Array.from(db.objectStoreNames)) {
-          const all = await new Promise<unknown[]>((resolve) => {
-            const req = db.transaction(name).objectStore(name).getAll()
-            req.onsuccess = () => resolve(req.result)
-          })
-          stores.push(JSON.stringify(all))
-        }
-      }
-      return local + stores.join('') + document.cookie
-    })
+    const everything = await everythingStored(page)
     expect(everything).toContain('zhangwei')
     expect(everything).not.toContain('demo123')
+    await page.context().close()
+  })
+
+  it('should keep no session id, password or password digest in clear after signing in, and stay signed in', async () => {
+    const page = await fresh()
+    const sent = sessions(page)
+    await signIn(page, 'zhangwei')
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    expect(sent.size).toBe(1)
+    const [session] = [...sent]
+    const digest = SparkMD5.hash('demo123')
+    const everything = await everythingStored(page)
+    expect(everything).toContain('patriarch')
+    expect(everything).toContain('morvane:sealed:passValue')
+    for (const secret of ['demo123', digest, digest.toUpperCase(), session!]) expect(everything).not.toContain(secret)
+
+    await page.reload()
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    expect(sent).toEqual(new Set([session]))
     await page.context().close()
   })
 
@@ -164,20 +200,21 @@ describe('navigation', () => {
 describe('relay', () => {
   it('should carry the login cookie to the school server and refuse servers outside its list', async () => {
     const page = await fresh()
+    const sent = sessions(page)
     await signIn(page, 'zhangwei')
     await top(page).locator('.mv-blocks__tile').first().waitFor()
-    const result = await page.evaluate(async (school) => {
-      const record = JSON.parse(localStorage.getItem('morvane:user_data') ?? '{}') as { jsessionid: string }
+    const [session] = [...sent]
+    const result = await page.evaluate(async ({ school, session }) => {
       const call = (target: string, cookie?: string) =>
         fetch(`/__relay?target=${encodeURIComponent(target)}`, {
           headers: { app_flag: 'wx', version_no: '4.20210105', ...(cookie ? { 'x-relay-cookie': cookie } : {}) },
         }).then(async (r) => ({ status: r.status, body: await r.text() }))
       return {
-        withCookie: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`, record.jsessionid),
+        withCookie: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`, session),
         without: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`),
         outside: await call('http://127.0.0.1:1/QVA4/x.hdz'),
       }
-    }, URLS.school1)
+    }, { school: URLS.school1, session })
     expect(JSON.parse(result.withCookie.body).code).toBe(200)
     expect(JSON.parse(result.without.body).code).toBe(401)
     expect(result.outside.status).toBe(403)
