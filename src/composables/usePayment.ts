@@ -1,6 +1,7 @@
 import type { ChargeRequest, HandOffRecord } from '@/api/pay'
 import { config } from '@/config'
 import { loginRecord, storedBaseUrl, type LoginRecord } from '@/common/store'
+import { WeChatUnavailable } from '@/platform/wechat/unavailable'
 import { useApp } from '@/shell/page'
 
 /** The payment page of the payment mini program; the record follows, percent-encoded. */
@@ -86,7 +87,11 @@ export function usePayment(): UsePaymentReturn {
   const app = useApp()
 
   function launchPayment(record: HandOffRecord): Promise<void> {
-    return app.wechat.launchMiniProgram({ appId: config.miniProgramId, path: payPagePath(record), envVersion: 'release' })
+    return app.wechat.launchMiniProgram({ appId: config.miniProgramId, path: payPagePath(record), envVersion: 'release' }).catch((error: unknown) => {
+      // Without WeChat the tap would otherwise do nothing at all.
+      if (error instanceof WeChatUnavailable) app.toast(error.message, { duration: 3000 })
+      throw error
+    })
   }
 
   function checkReturn(): boolean {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
+import { NO_WECHAT_MESSAGE, noWeChat } from '@/platform/wechat/unavailable'
 import { createHarness, parent, SCHOOL, type Harness } from '../../../test/harness'
 import Page from './cardRecharge.vue'
 
@@ -75,6 +76,15 @@ describe('amount page', () => {
     await p.fire('show')
     await p.tap('确定支付')
     expect(launches()).toHaveLength(2)
+  })
+
+  it('should say so when there is no WeChat to pay with', async () => {
+    h.app.platform.wechat.launchMiniProgram = noWeChat.launchMiniProgram
+    const p = await h.mountPage(Page, { query: { biz_type: 'card' } })
+    await p.tap('100元')
+    await p.tap('确定支付')
+    await h.flush()
+    expect(h.fake.lastToast()).toEqual({ text: NO_WECHAT_MESSAGE, icon: 'none', durationMs: 3000, mask: undefined })
   })
 
   it('should open the result page of the launch argument once, then find the argument cleared', async () => {

@@ -1,4 +1,5 @@
 import type { WeChatService } from '../types'
+import { WeChatUnavailable } from './unavailable'
 
 /**
  * What a native WeChat SDK plugin (Capacitor, OpenSDK on Android and iOS) has to provide. The
@@ -22,7 +23,7 @@ const MINI_PROGRAM_TYPE = { release: 0, develop: 1, trial: 2 } as const
 export function createBridgeWeChat(bridge: WeChatBridge): WeChatService {
   const installed = async () => {
     const { installed: yes } = await bridge.isInstalled()
-    if (!yes) throw new Error('未安装微信')
+    if (!yes) throw new WeChatUnavailable('未安装微信，请安装微信后重试')
   }
   return {
     async loginCode() {
