@@ -94,6 +94,9 @@ describe('server HTML', () => {
     await expect(body.locator('br').count()).resolves.toBe(1)
     await expect(body.locator('td').textContent()).resolves.toBe('表格')
     await expect(body.locator('span', { hasText: '紧急' }).evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(200, 0, 0)')
+    // The fake form's words may stay as text; its controls go with their own text.
+    await expect(body.textContent()).resolves.toContain('登录已失效，请重新输入密码')
+    await expect(body.textContent()).resolves.not.toMatch(/确定|一/)
 
     const found = await body.evaluate((root) => {
       const all = Array.from(root.querySelectorAll('*'))

@@ -100,6 +100,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 const CONFIG = {
   ALLOWED_TAGS: TAGS,
   ALLOWED_ATTR: ATTRS,
+  // The text of a control is its form data or label, not prose: it goes with the control.
+  ADD_FORBID_CONTENTS: ['button', 'datalist', 'optgroup', 'option', 'select', 'textarea'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
