@@ -22,7 +22,7 @@ describe('links in rich text', () => {
     ['总机', [], ['0571-88763210'], false],
     ['暗码', [], ['*#06#'], false],
     ['本页', [], [], true],
-  ])('should answer a tap on %s without leaving the page', async (link, opened, calls, cardOpens) => {
+  ])('should answer a tap on %s with the browser, the dialler or the card around it', async (link, opened, calls, cardOpens) => {
     const p = await h.mountPage(HealthPlan)
     const anchor = [...document.querySelectorAll('.rich-text a')].find((a) => a.textContent === link) as HTMLAnchorElement
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
