@@ -17,9 +17,10 @@ afterAll(async () => {
 async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<{ page: Page; dialled: string[] }> {
   const context = await newPhone(browser)
   const page = await context.newPage()
-  // The dialler is the phone's own; the browser shows the tel: address it is handed as a request.
+  // The dialler is the phone's own; the browser shows the tel: address it is handed as a request
+  // (in the browsing context the call opens, never the app's own page).
   const dialled: string[] = []
-  page.on('request', (request) => {
+  context.on('request', (request) => {
     const url = request.url()
     if (url.startsWith('tel:')) dialled.push(decodeURIComponent(url.slice(4)))
   })
@@ -128,7 +129,6 @@ describe('contact lists', () => {
     await row.waitFor()
     await expect(top(page).locator('.mv-mail__row').count()).resolves.toBe(1)
     await expect(row.textContent()).resolves.toContain('13800000001')
-    // Last step of the phone: headless Chromium keeps a tel: navigation pending, where a phone opens its dialler.
     await row.click()
     await expect.poll(() => dialled).toEqual(['13800000001'])
     await page.context().close()

@@ -11,20 +11,13 @@ const contact = '0571-88763210'
 
 let browser: Browser
 let page: Page
+const calls: string[] = []
 beforeAll(async () => {
   browser = await launchBrowser()
   const context = await newPhone(browser)
-  // A phone call leaves the app for the dialer; here it is only written down.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __calls: string[]; navigation?: EventTarget }
-    w.__calls = []
-    w.navigation?.addEventListener('navigate', (event) => {
-      const e = event as Event & { destination: { url: string } }
-      if (e.destination.url.startsWith('tel:')) {
-        w.__calls.push(e.destination.url)
-        e.preventDefault()
-      }
-    })
+  // A phone call leaves the app for the dialer: the browser shows the tel: address as a request.
+  context.on('request', (request) => {
+    if (request.url().startsWith('tel:')) calls.push(request.url())
   })
   page = await context.newPage()
   await page.goto(APP)
@@ -161,7 +154,7 @@ describe('feedback, help and small tools', () => {
     const number = ((await row.textContent()) ?? '').replace('手机：', '').trim()
     expect(number).toMatch(/^1\d{10}$/)
     await row.click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual([`tel:${number}`])
+    await expect.poll(() => calls).toEqual([`tel:${number}`])
     await top(page).getByRole('button', { name: '更多客户问题 请留言反馈' }).click()
     await onRoute('userpages/feedback/feedback')
     await back()

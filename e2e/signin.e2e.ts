@@ -123,7 +123,9 @@ describe('sign-in', () => {
     await signIn(page, 'chenjing')
     const rows = page.locator('.accounts__row')
     await rows.first().waitFor()
-    await expect(rows.locator('b.school').allTextContents()).resolves.toEqual(['甲校', '乙校'])
+    // Markup stays, the server's class names do not (they could borrow the app's own).
+    await expect(rows.locator('.rich-text b').allTextContents()).resolves.toEqual(['甲校', '乙校'])
+    await expect(rows.locator('.rich-text [class]').count()).resolves.toBe(0)
     await rows.locator('a').first().click()
     await page.waitForTimeout(300)
     await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined()

@@ -7,7 +7,7 @@ const row: HealthPlanRow = {
   plain_id: 'p 5&6',
   plain_detail_id: '',
   plain_title: '每日健康打卡',
-  plain_text: '<p>每天填写</p>',
+  plain_text: '<p>每天<b>早上</b>填写</p>',
   state: '2',
   is_complete: 0,
   start_day: '2025-03-01',
@@ -22,7 +22,7 @@ beforeEach(() => {
 })
 
 describe('teacher\'s plan page', () => {
-  it('should show the plan as label and value rows, the text as written', async () => {
+  it('should show the plan as label and value rows, the text as sanitised rich text', async () => {
     await h.mountPage(Page, { query: { item: JSON.stringify(row) } })
     const rows = Array.from(document.querySelectorAll('.health-plan-t__row')).map((r) => [
       r.querySelector('dt')?.textContent,
@@ -30,11 +30,14 @@ describe('teacher\'s plan page', () => {
     ])
     expect(rows).toEqual([
       ['计划标题', '每日健康打卡'],
-      ['计划文本', '<p>每天填写</p>'],
+      ['计划文本', '每天早上填写'],
       ['计划时间', '2025-03-01 —— 2025-03-31'],
       ['创建时间', '2025-02-28 09:00'],
       ['用户类型', '学生用户'],
     ])
+    const text = document.querySelector('.health-plan-t__row:nth-child(2) dd .rich-text')
+    // What the sanitiser removes is checked in Chromium (e2e/richtext.e2e.ts); here: markup, not tags.
+    expect(text?.querySelector('b')?.textContent).toBe('早上')
   })
 
   it.each([

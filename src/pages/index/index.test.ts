@@ -37,6 +37,34 @@ describe('home page', () => {
     expect(document.querySelectorAll('.home__group')[1]?.querySelectorAll('.mv-blocks__tile')).toHaveLength(0)
   })
 
+  it('should show the sound groups and tiles of a menu that holds broken ones', async () => {
+    h.signIn(parent)
+    const broken = [
+      null,
+      '校园服务',
+      { TEXT: '无列表', subMenu: { FUNC_NAME: '请假', URI: '/pages/leave/leave' } },
+      { TEXT: '缺列表' },
+      {
+        TEXT: '家校沟通',
+        subMenu: [null, 7, { FUNC_NAME: '无地址' }, { FUNC_NAME: '通知公告', URI: '/pages/announcementList/announcementList', URI2: 5 }],
+      },
+    ]
+    h.fake.script('homeMenu', { json: { code: 200, data: broken } })
+    const p = await h.mountPage(Index)
+    const groups = [...document.querySelectorAll('.home__group')].map((g) => [
+      g.querySelector('.home__group-title')?.textContent,
+      [...g.querySelectorAll('.mv-blocks__label')].map((l) => l.textContent),
+    ])
+    expect(groups).toEqual([
+      ['无列表', []],
+      ['缺列表', []],
+      ['家校沟通', ['通知公告']],
+    ])
+    expect(document.querySelector('.mv-blocks__icon')?.getAttribute('src')).toMatch(/showImage/)
+    await p.tap('通知公告')
+    expect(h.fake.nav).toEqual([{ kind: 'navigateTo', url: '/pages/announcementList/announcementList' }])
+  })
+
   it('should open a tile unchanged, and the scanner (never the scan page) for a scan URI', async () => {
     h.signIn(parent)
     h.fake.script('homeMenu', { json: { code: 200, data: menu } })

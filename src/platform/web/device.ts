@@ -44,6 +44,12 @@ async function scanWithCamera(): Promise<ScanResult> {
   })
 }
 
+/** A number the dialler may be handed: digits with an optional leading "+", "-" and blanks between. */
+export function diallable(phoneNumber: string): string | undefined {
+  const number = phoneNumber.trim()
+  return /^\+?[\d\s-]*\d[\d\s-]*$/.test(number) ? number.replace(/\s+/g, '') : undefined
+}
+
 export function createWebDevice(): DeviceService {
   return {
     scan: scanWithCamera,
@@ -53,7 +59,19 @@ export function createWebDevice(): DeviceService {
       window.open(url, '_blank', 'noopener')
     },
     async call(phoneNumber) {
-      window.location.href = `tel:${encodeURIComponent(phoneNumber)}`
+      const number = diallable(phoneNumber)
+      if (!number) throw new Error('not a phone number')
+      // Never the page's own address: a browser without a dialler leaves that navigation pending and
+      // the app stops answering. A link to a new browsing context hands the number to the system
+      // and leaves this page as it is; the apps' web views pass such a link on to the dialler.
+      const link = document.createElement('a')
+      link.href = `tel:${number}`
+      link.target = '_blank'
+      link.rel = 'noopener'
+      link.hidden = true
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
     },
   }
 }
