@@ -137,7 +137,6 @@ function relayErrorCode(error: string): string {
  * typed as JSON, a picture or plain text. Redirects are not followed, and no Location or
  * set-cookie reaches the browser.
  */
-
 export async function registerRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
   const allow = new Set(options.allow.map((o) => new URL(o).origin))
   const limit = options.maxReplyBytes ?? RELAY_MAX_REPLY
