@@ -108,6 +108,28 @@ describe('school news', () => {
     await page.context().close()
   })
 
+  it('should publish a body of 2500 characters in 48 lines whole, tapping 发布 right after typing', async () => {
+    const page = await signedIn('liting', '教师登录')
+    await openTile(page, '学校新闻', 'pages/schoolNews/schoolNews')
+    await top(page).getByRole('button', { name: '添加' }).click()
+    await onRoute(page, 'userpages/releaseNews/releaseNews')
+    const form = top(page)
+    const title = `${mark}长文`
+    const line = '本学期读书节共收到征文三百余篇，评委会将在下周公布获奖名单，请同学们留意班级通知。'
+    const body = Array.from({ length: 48 }, (_, i) => `${i + 1}.${line}${line}`.slice(0, 52)).join('\n')
+    expect([...body].length).toBeGreaterThan(2450)
+    await form.getByPlaceholder('请输入新闻标题').fill(title)
+    // The field keeps the focus, so the tap on 发布 is what ends the typing, as on a phone.
+    await form.getByPlaceholder('请输入新闻内容').fill(body)
+    const published = page.waitForRequest((r) => r.url().includes('addSchoolNews.hdz'))
+    await form.getByRole('button', { name: '发布' }).click()
+    expect(query((await published).url())).toEqual({ title, content: body, fileNames: '[]' })
+    await page.locator('.van-toast', { hasText: '添加成功' }).first().waitFor()
+    await onRoute(page, 'pages/schoolNews/schoolNews')
+    await expect.poll(() => top(page).locator('.news-list__row').first().locator('.news-list__title').textContent()).toBe(title)
+    await page.context().close()
+  })
+
   it('should show a parent the article with its picture, publisher and read count, and no plus button', async () => {
     const page = await signedIn('zhangwei', '家长登录')
     await openTile(page, '学校新闻', 'pages/schoolNews/schoolNews')

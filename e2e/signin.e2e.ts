@@ -209,7 +209,7 @@ describe('relay', () => {
     const result = await page.evaluate(async ({ school, session }) => {
       const call = (target: string, cookie?: string) =>
         fetch(`/__relay?target=${encodeURIComponent(target)}`, {
-          headers: { app_flag: 'wx', version_no: '4.20210105', ...(cookie ? { 'x-relay-cookie': cookie } : {}) },
+          headers: { 'x-relay-client': '1', app_flag: 'wx', version_no: '4.20210105', ...(cookie ? { 'x-relay-cookie': cookie } : {}) },
         }).then(async (r) => ({ status: r.status, body: await r.text() }))
       return {
         withCookie: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`, session),

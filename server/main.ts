@@ -11,6 +11,7 @@ import { schoolKeys } from './data/schools'
 import { buildDemoWorld, type DemoWorld } from './data/world'
 import { type UpdateMode, updateModes } from './school/registry'
 import { createSchool, type SchoolServer } from './school/school'
+import { createHostile } from './web/hostile'
 import { createWeb } from './web/web'
 
 export type { UpdateMode }
@@ -68,7 +69,7 @@ export async function startAll(options: StartOptions): Promise<Standins> {
   // The school sign-in server's parents are not known centrally: they sign in on that server.
   const centralSchools = (['school1', 'school2', 'designated'] as const).map((key) => ({ db: world[key], origin: origin(schoolPorts[key]) }))
   const central = await createCentral({ schools: centralSchools, secret })
-  const web = await createWeb()
+  const web = await createWeb({ extraModules: options.control ? [createHostile()] : [] })
   const app = await createAppServer({
     distDir: options.distDir,
     // The configuration page offers the designated school also as http://localhost:<port>.

@@ -35,6 +35,28 @@ describe('app server', () => {
     expect(picture.headers['content-encoding']).toBeUndefined()
   })
 
+  it('should send its files with a policy that runs script only from /assets/, and relay errors inert', async () => {
+    const { app } = await createAppServer({ distDir: distDir(), relayAllow: [] })
+    for (const url of ['/', '/assets/index-3f2a9c.js', '/missing.js']) {
+      const res = await app.inject(url)
+      expect(res.headers['content-security-policy'], url).toBe(
+        "script-src *:*/assets/; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'",
+      )
+      expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN')
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+    }
+    // Fastify itself answers a body over its limit; the answer is still the relay's.
+    const tooLarge = await app.inject({
+      method: 'POST',
+      url: '/__relay?target=http%3A%2F%2F127.0.0.1%3A9%2F',
+      headers: { 'x-relay-client': '1', 'content-type': 'text/plain' },
+      payload: Buffer.alloc(24 * 1024 * 1024 + 1),
+    })
+    expect(tooLarge.statusCode).toBe(413)
+    expect(tooLarge.headers['content-security-policy']).toBe("default-src 'none'; sandbox; frame-ancestors 'none'; form-action 'none'")
+    expect(tooLarge.headers['content-disposition']).toBe('attachment')
+  })
+
   it('should answer 404 for missing files and paths that leave the build folder', async () => {
     const { app } = await createAppServer({ distDir: distDir(), relayAllow: [] })
     for (const url of ['/missing.js', '/assets/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/%00.js']) {

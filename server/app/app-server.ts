@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { smsGateway } from '../central/actions/password'
 import type { SchoolKey } from '../data/model'
 import { type UpdateMode, updateModes } from '../school/registry'
-import { registerRelay } from './relay'
+import { RELAY_PATH, RELAY_REPLY_HEADERS, registerRelay } from './relay'
 import { registerStatic } from './static'
 import { MAX_HEADER_BYTES } from '../limits'
 
@@ -22,9 +22,25 @@ export interface AppServerOptions {
   logger?: boolean
 }
 
+/**
+ * Headers of the app's own files, beside the policy in index.html (browsers enforce both). Script
+ * runs only from the built chunks under /assets/, so no other path of this origin (the relay
+ * least of all) can serve script; only the app itself may frame the app (the simulated mini
+ * program); no form leaves it.
+ */
+export const APP_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "script-src *:*/assets/; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'",
+  'x-frame-options': 'SAMEORIGIN',
+  'x-content-type-options': 'nosniff',
+}
+
 /** The app's own server: the built app, the relay at /__relay, and (for tests) /__standin/*. */
 export async function createAppServer(options: AppServerOptions): Promise<{ app: FastifyInstance }> {
   const app = Fastify({ logger: options.logger ?? false, http: { maxHeaderSize: MAX_HEADER_BYTES } })
+  // The relay has stricter headers of its own, also on the errors that Fastify answers for it.
+  app.addHook('onSend', async (request, reply) => {
+    reply.headers(request.url.split('?')[0] === RELAY_PATH ? RELAY_REPLY_HEADERS : APP_SECURITY_HEADERS)
+  })
   await registerRelay(app, { allow: options.relayAllow, timeoutMs: options.relayTimeoutMs })
   const control = options.control
   if (control) {

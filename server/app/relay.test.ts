@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAppServer } from './app-server'
 
@@ -27,6 +27,19 @@ beforeAll(async () => {
   })
   upstream.get('/moved', async (_request, reply) => reply.header('set-cookie', 'a=b').redirect('/QVA4/echo', 302))
   upstream.get('/big', async (_request, reply) => reply.type('application/octet-stream').send(Buffer.alloc(8 * 1024 * 1024 + 1)))
+  // Whatever type the server names, with a page that would run script if a browser rendered it.
+  upstream.get('/typed', async (request, reply) => {
+    const type = (request.query as { type?: string }).type
+    reply.raw.removeHeader('content-type')
+    if (type) reply.header('content-type', type)
+    return reply.send(Buffer.from('<html><body><script>parent.stolen = localStorage</script></body></html>'))
+  })
+  upstream.get('/reset', async (_request, reply) => {
+    reply.hijack()
+    reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' })
+    reply.raw.write('{"code":200,')
+    setTimeout(() => reply.raw.socket?.destroy(), 20)
+  })
   upstream.get('/slow', async () => {
     await new Promise((resolve) => setTimeout(resolve, 600))
     return { late: true }
@@ -43,11 +56,22 @@ afterAll(async () => {
 })
 
 const via = (target: string) => `/__relay?target=${encodeURIComponent(target)}`
+const client = { 'x-relay-client': '1' }
+/** A request as the app's HTTP client makes it. */
+const ask = (options: InjectOptions | string) =>
+  relay.inject(typeof options === 'string' ? { url: options, headers: client } : { ...options, headers: { ...client, ...options.headers } })
+
+function expectInert(res: Awaited<ReturnType<typeof relay.inject>>) {
+  expect(res.headers['x-content-type-options']).toBe('nosniff')
+  expect(res.headers['content-security-policy']).toBe("default-src 'none'; sandbox; frame-ancestors 'none'; form-action 'none'")
+  expect(res.headers['content-disposition']).toBe('attachment')
+  expect(res.headers['cross-origin-resource-policy']).toBe('same-origin')
+}
 
 describe('relay', () => {
   it('should forward method, path, query, body and only the fixed headers, with the cookie from x-relay-cookie', async () => {
     const body = Buffer.from('image=data%3Aimage%2Fpng%3Bbase64%2CAAAA%2B%2F&name=%E5%BC%A0%E4%BC%9F', 'utf8')
-    const res = await relay.inject({
+    const res = await ask({
       method: 'POST',
       url: via(`${origin}/QVA4/echo?xpageinfo.pageIndex=2&pageSize=10&q=%E8%AF%B7%E5%81%87`),
       headers: {
@@ -75,7 +99,7 @@ describe('relay', () => {
   })
 
   it('should send no cookie when x-relay-cookie is empty, and a JSON body as it is', async () => {
-    const res = await relay.inject({
+    const res = await ask({
       method: 'POST',
       url: via(`${origin}/QVA4/echo`),
       headers: { 'content-type': 'application/json', 'x-relay-cookie': '' },
@@ -88,7 +112,7 @@ describe('relay', () => {
 
   it('should pass the statuses 300 and 500 through with their body', async () => {
     for (const code of [300, 500]) {
-      const res = await relay.inject(via(`${origin}/status/${code}`))
+      const res = await ask(via(`${origin}/status/${code}`))
       expect(res.statusCode).toBe(code)
       expect(res.headers['content-type']).toContain('application/json')
       expect(res.json()).toEqual(code === 300 ? [{ s_text: 'a' }, { s_text: 'b' }] : { msg: '用户名或密码错误' })
@@ -97,7 +121,7 @@ describe('relay', () => {
 
   it('should not follow a redirect, nor pass on its Location or cookies', async () => {
     const before = hits
-    const res = await relay.inject(via(`${origin}/moved`))
+    const res = await ask(via(`${origin}/moved`))
     expect(res.statusCode).toBe(302)
     expect(res.headers.location).toBeUndefined()
     expect(res.headers['set-cookie']).toBeUndefined()
@@ -119,14 +143,14 @@ describe('relay', () => {
     ]
     const before = hits
     for (const [target, status] of cases) {
-      const res = await relay.inject(via(target))
+      const res = await ask(via(target))
       expect(res.statusCode, target).toBe(status)
       expect(res.json().error, target).toEqual(expect.any(String))
     }
-    const outside = await relay.inject(via('http://127.0.0.1:9/x'))
+    const outside = await ask(via('http://127.0.0.1:9/x'))
     expect(outside.json()).toEqual({ error: 'relay target not allowed: http://127.0.0.1:9' })
     expect(outside.headers['x-relay-error']).toBe('refused')
-    expect((await relay.inject('/__relay')).statusCode).toBe(400)
+    expect((await ask('/__relay')).statusCode).toBe(400)
     expect(hits).toBe(before)
   })
 
@@ -137,9 +161,68 @@ describe('relay', () => {
       [`${origin}/slow`, 504, 'relay timeout'],
     ]
     for (const [target, status, error] of cases) {
-      const res = await relay.inject(via(target))
+      const res = await ask(via(target))
       expect(res.statusCode, target).toBe(status)
       expect(res.json()).toEqual({ error })
     }
+  })
+
+  it.each([
+    ['without the client header', {}],
+    ['as a page', { ...client, 'sec-fetch-dest': 'document', 'sec-fetch-mode': 'navigate' }],
+    ['as a frame', { ...client, 'sec-fetch-dest': 'iframe', 'sec-fetch-mode': 'navigate' }],
+    ['as a picture', { ...client, 'sec-fetch-dest': 'image', 'sec-fetch-mode': 'no-cors' }],
+    ['as a script', { ...client, 'sec-fetch-dest': 'script' }],
+    ['from another site', { ...client, 'sec-fetch-dest': 'empty', 'sec-fetch-site': 'cross-site' }],
+  ])('should refuse a request %s without contacting the target', async (_, headers) => {
+    const before = hits
+    const res = await relay.inject({ url: via(`${origin}/typed?type=text/html`), headers })
+    expect(res.statusCode).toBe(403)
+    expect(res.headers['x-relay-error']).toBe('refused')
+    expect(res.json()).toEqual({ error: 'relay answers the app only' })
+    expectInert(res)
+    expect(hits).toBe(before)
+  })
+
+  it('should forward only GET and POST', async () => {
+    const before = hits
+    for (const method of ['PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'] as const) {
+      const res = await ask({ method, url: via(`${origin}/QVA4/echo`), payload: method === 'HEAD' ? undefined : '{}' })
+      expect(res.statusCode, method).toBe(405)
+      expect(res.headers.allow, method).toBe('GET, POST')
+      expectInert(res)
+    }
+    expect(hits).toBe(before)
+    const fetched = await ask({ method: 'GET', url: via(`${origin}/QVA4/echo`), headers: { 'sec-fetch-dest': 'empty', 'sec-fetch-site': 'same-origin' } })
+    expect(fetched.json().method).toBe('GET')
+  })
+
+  it.each([
+    ['text/html; charset=utf-8', 'text/plain; charset=utf-8'],
+    ['application/xhtml+xml', 'text/plain; charset=utf-8'],
+    ['image/svg+xml', 'text/plain; charset=utf-8'],
+    ['text/javascript', 'text/plain; charset=utf-8'],
+    ['text/xml', 'text/plain; charset=utf-8'],
+    ['application/octet-stream', 'text/plain; charset=utf-8'],
+    ['', 'text/plain; charset=utf-8'],
+    ['application/json;charset=GBK', 'application/json; charset=utf-8'],
+    ['application/problem+json', 'application/json; charset=utf-8'],
+    ['image/PNG', 'image/png'],
+    ['image/jpeg; name=a.jpg', 'image/jpeg'],
+    ['image/gif', 'image/gif'],
+    ['image/webp', 'image/webp'],
+  ])('should hand on a reply of type %j as %j, with the body unchanged and inert', async (type, expected) => {
+    const res = await ask(via(`${origin}/typed?type=${encodeURIComponent(type)}`))
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(expected)
+    expect(res.body).toContain('<script>')
+    expectInert(res)
+  })
+
+  it('should answer a connection reset halfway through the reply as an unreachable server', async () => {
+    const res = await ask(via(`${origin}/reset`))
+    expect(res.statusCode).toBe(502)
+    expect(res.headers['x-relay-error']).toBe('unreachable')
+    expectInert(res)
   })
 })

@@ -8,6 +8,7 @@ export interface WebPageReply {
   status?: number
   /** Defaults to HTML. */
   type?: string
+  headers?: Record<string, string>
   body: string | Buffer
 }
 
@@ -20,6 +21,8 @@ export interface WebRegistry {
 
 export interface WebOptions {
   modules?: Array<{ register(r: WebRegistry): void }>
+  /** Pages beside the stand-in's own (the test-only hostile page). */
+  extraModules?: Array<{ register(r: WebRegistry): void }>
   logger?: boolean
 }
 
@@ -37,10 +40,11 @@ export async function createWeb(options: WebOptions = {}): Promise<{ app: Fastif
           .status(result.status ?? 200)
           .header('content-type', result.type ?? 'text/html; charset=utf-8')
           .header('cache-control', 'no-cache')
+          .headers(result.headers ?? {})
           .send(result.body)
       })
     },
   }
-  for (const mod of modules) mod.register(registry)
+  for (const mod of [...modules, ...(options.extraModules ?? [])]) mod.register(registry)
   return { app }
 }

@@ -148,17 +148,23 @@ describe('central sign-in page', () => {
     expect(h.fake.sent('setUser')).toEqual([])
   })
 
-  it('should say so on wrong credentials and end the overlay when no reply comes', async () => {
+  it('should say so on wrong credentials', async () => {
     const p = await h.mountPage(Login)
     await signIn(p)
     h.fake.answer('dologin', { status: 500, json: { msg: 'x' } })
     await h.flush()
     expect(h.fake.lastToast()).toEqual({ text: '用户名或密码是否输入正确, 请检查后重试', icon: 'none' })
     expect(h.fake.loading).toBe(false)
-    await p.tap('家长登录')
-    h.fake.answer('dologin', { fail: 'request:fail timeout' })
+  })
+
+  it.each(['request:fail timeout', 'request:fail '])('should say the server did not answer after %j and keep the fields', async (fail) => {
+    const p = await h.mountPage(Login)
+    await signIn(p)
+    h.fake.answer('dologin', { fail })
     await h.flush()
     expect(h.fake.loading).toBe(false)
+    expect(h.fake.lastToast()).toEqual({ text: '服务器未响应，请稍后重试', icon: 'none' })
+    expect(h.fake.sent('setUser')).toEqual([])
     expect(input('请输入用户名').value).toBe('zhangwei')
   })
 

@@ -26,6 +26,7 @@ describe('relay HTTP client', () => {
     const [url, init] = fetch.mock.calls[0] ?? []
     expect(url).toBe(`/__relay?target=${encodeURIComponent(base.url)}`)
     expect(init?.headers).toEqual({
+      'x-relay-client': '1',
       'x-relay-cookie': 'sess',
       app_flag: 'wx',
       version_no: '4.20210105',

@@ -1,5 +1,8 @@
 import { HttpFailure, type HttpClient, type HttpRequest } from '../types'
 
+/** The relay answers only requests that carry this header (see server/app/relay.ts). */
+export const RELAY_CLIENT_HEADERS: Readonly<Record<string, string>> = { 'x-relay-client': '1' }
+
 /**
  * Browsers may neither set `cookie` nor call other origins, so every request goes through the
  * relay of the app's own server, which forwards it with the login cookie restored.
@@ -12,6 +15,7 @@ export function createRelayHttp(relayPath: string): HttpClient {
         if (name.toLowerCase() === 'cookie') headers['x-relay-cookie'] = value
         else headers[name] = value
       }
+      Object.assign(headers, RELAY_CLIENT_HEADERS)
       let body: string | undefined
       if (req.body.kind === 'form') {
         body = new URLSearchParams(req.body.fields).toString()

@@ -1,4 +1,5 @@
 import type { ChosenImage, MediaService } from '../types'
+import { RELAY_CLIENT_HEADERS } from './http'
 
 function readFile(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -60,7 +61,9 @@ export function createWebMedia(relayPath = ''): MediaService {
       // A download link to another origin would open the picture in place of the app: fetch it
       // here and save it from an object URL.
       const sameOrigin = new URL(url, location.href).origin === location.origin
-      const res = await fetch(sameOrigin || !relayPath ? url : `${relayPath}?target=${encodeURIComponent(url)}`)
+      const res = await (sameOrigin || !relayPath
+        ? fetch(url)
+        : fetch(`${relayPath}?target=${encodeURIComponent(url)}`, { headers: RELAY_CLIENT_HEADERS, credentials: 'omit' }))
       if (!res.ok || res.headers.get('x-relay-error')) throw new Error(`picture not saved: ${res.status}`)
       const objectUrl = URL.createObjectURL(await res.blob())
       const a = document.createElement('a')
