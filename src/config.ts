@@ -1,4 +1,7 @@
 import { standinUrls } from './ports'
+import { parseServerList, type NamedServer } from './serverList'
+
+export type { NamedServer }
 
 /**
  * Build settings. Every address comes from a VITE_* variable so that a build can point at
@@ -10,14 +13,6 @@ const standin = standinUrls(Number(env.VITE_STANDIN_PORT || 8080))
 function setting(name: string, fallback: string): string {
   const value = env[name] as string | undefined
   return value !== undefined && value !== '' ? value : fallback
-}
-
-/** One entry of the configuration page's server list. */
-export interface NamedServer {
-  id: string
-  server_name: string
-  /** A school server base URL ending in "/QVA4/". */
-  server_host: string
 }
 
 /**
@@ -32,10 +27,8 @@ function plainDesignated(designated: string): string {
 
 function serverList(designated: string, schoolLogin: string): NamedServer[] {
   const raw = env.VITE_SERVER_LIST as string | undefined
-  if (raw) {
-    const parsed: unknown = JSON.parse(raw)
-    if (Array.isArray(parsed)) return parsed as NamedServer[]
-  }
+  // The build refuses a malformed setting (vite.config.ts), so this parse does not throw.
+  if (raw) return parseServerList(raw)
   return [
     { id: 'lv_1', server_name: '默认服务区', server_host: standin.school1 },
     { id: 'mz_1', server_name: '梅州服务区', server_host: standin.school2 },
