@@ -22,17 +22,19 @@ function rpxToVw(): Plugin & { postcssPlugin: string } {
 
 /**
  * Vant's icon stylesheet carries a third-party icon font; ours draws the same names from the
- * app's own font (src/static/data/van-icon.css).
+ * app's own font (src/static/data/van-icon.css). It is reached by several paths: "../../icon/index.css"
+ * from the other widgets, "../index.css" from the icon's own style entry, or the package path.
  */
-function ownVantIcons(): Plugin {
+export function ownVantIcons(): Plugin {
   const ours = fileURLToPath(new URL('./src/static/data/van-icon.css', import.meta.url))
+  if (!existsSync(ours)) throw new Error(`missing ${ours}`)
   return {
     name: 'own-vant-icons',
     enforce: 'pre',
     async resolveId(source, importer) {
-      if (!source.endsWith('icon/index.css')) return null
+      if (!source.endsWith('index.css')) return null
       const resolved = await this.resolve(source, importer, { skipSelf: true })
-      return resolved && /vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) && existsSync(ours) ? ours : null
+      return resolved && /vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(resolved.id) ? ours : null
     },
   }
 }
