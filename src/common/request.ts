@@ -70,6 +70,21 @@ function displayText(value: unknown): string {
 
 const never = <T>() => new Promise<T>(() => {})
 
+/** Told of each request as it starts, with a promise of how it ends: delivered to the caller or not. */
+export type RequestObserver = (ended: Promise<boolean>) => void
+const observers = new Set<RequestObserver>()
+
+/**
+ * Watches the requests sent from now on until the returned function is called. A caller hears
+ * only of success; this is how a send-in-flight guard also learns of a failure.
+ */
+export function observeRequests(observer: RequestObserver): () => void {
+  observers.add(observer)
+  return () => {
+    observers.delete(observer)
+  }
+}
+
 /**
  * Sends one school-server action. The result completes only with the envelope of a reply whose
  * code is 200, 1 or 301; every other outcome is shown here and the caller hears nothing.
@@ -90,8 +105,17 @@ export function request<T = unknown>(
     () => {},
   )
 
+  let ended: (delivered: boolean) => void = () => {}
+  if (observers.size > 0) {
+    const end = new Promise<boolean>((resolve) => (ended = resolve))
+    for (const observer of [...observers]) observer(end)
+  }
+
   const base = currentBaseUrl()
-  if (!base) return never()
+  if (!base) {
+    ended(false)
+    return never()
+  }
 
   platform.ui.showLoading('加载中')
 
@@ -114,7 +138,12 @@ export function request<T = unknown>(
 
   app.clock.setTimeout(() => platform.ui.hideLoading(), OVERLAY_LIMIT_MS)
 
-  return new Promise<Envelope<T>>((deliver) => {
+  return new Promise<Envelope<T>>((resolve) => {
+    let delivered = false
+    const deliver = (envelope: Envelope<T>) => {
+      delivered = true
+      resolve(envelope)
+    }
     platform.http
       .send({ method: verb, url, headers: allHeaders, body, timeoutMs: REQUEST_TIMEOUT_MS })
       .then(
@@ -147,6 +176,7 @@ export function request<T = unknown>(
           // Time-outs and failures with a reason stay silent; the overlay goes with its timer.
         },
       )
+      .finally(() => ended(delivered))
   })
 }
 
