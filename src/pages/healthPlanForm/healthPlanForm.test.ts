@@ -106,6 +106,12 @@ describe('health report form', () => {
     expect(h.fake.nav).toEqual([{ kind: 'navigateBack', url: '1' }])
   })
 
+  it('should show how much of the 500-character limit the remark uses', async () => {
+    await open()
+    await typeMore('昨晚37.5度')
+    expect(document.querySelector('.health-form__more .van-field__word-limit')?.textContent).toBe('7/500')
+  })
+
   it('should not go back once another page covers the form during the delay', async () => {
     const p = await open()
     for (const i of [0, 1, 2]) await choose(i, '否')
