@@ -180,6 +180,30 @@ export function request<T = unknown>(
   })
 }
 
+/**
+ * A school-server GET whose failure is of no interest to the user: no overlay, no toast, no
+ * sign-out on 401. Yields the envelope of a reply with code 200, 1 or 301, otherwise undefined.
+ */
+export function quietRequest<T = unknown>(action: string, params: Params = {}): Promise<Envelope<T> | undefined> {
+  const { platform } = ctx()
+  const base = currentBaseUrl()
+  if (!base) return Promise.resolve(undefined)
+  const headers: Record<string, string> = { app_flag: 'wx', version_no: config.clientVersion }
+  const record = loginRecord()
+  if (record?.jsessionid !== undefined) headers.cookie = String(record.jsessionid)
+  const qs = queryString(params)
+  const url = base + action + (qs ? (action.includes('?') ? '&' : '?') + qs : '')
+  return platform.http.send({ method: 'GET', url, headers, body: { kind: 'none' }, timeoutMs: REQUEST_TIMEOUT_MS }).then(
+    (response) => {
+      const reply = parseBody(response.text)
+      if (typeof reply !== 'object' || reply === null) return undefined
+      const envelope = reply as Envelope<T>
+      return envelope.code !== '' && [200, 1, 301].includes(Number(envelope.code)) ? envelope : undefined
+    },
+    () => undefined,
+  )
+}
+
 /** Address of a stored picture: base URL, the showImage action, then the query as given. */
 export function imageLink(query: string, base = storedBaseUrl() ?? ''): string {
   return `${base}app.action.ZYAction!showImage.hdz?${query}`
