@@ -136,6 +136,11 @@ describe('dormitory inspection and lodging', () => {
     await settled(page)
     await shot(page, 'dormitory-rating-own')
     await top(page).getByRole('button', { name: '提交' }).click()
+    // No server action takes a rating: the dialog says so, with the totals.
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog.textContent()).resolves.toContain('总加分：1，总扣分：-4')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
     await expect(totals(page).textContent()).resolves.toBe('总加分：1, 总扣分：-4')
 
     // Opening a rating screen again starts it afresh.
