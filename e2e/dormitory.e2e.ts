@@ -96,6 +96,25 @@ describe('dormitory inspection and lodging', () => {
     await settled(page)
     await shot(page, 'dormitory-lodging')
 
+    // A search keeps its word in view after the field empties; one without a match says so.
+    const field = top(page).getByPlaceholder('请输入搜索关键词')
+    await field.fill('值班')
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(field.inputValue()).resolves.toBe('')
+    await top(page).getByText('搜索“值班”').waitFor()
+    const found = await rooms.locator('.lodging__name').allTextContents()
+    expect(found.length).toBeGreaterThan(0)
+    expect(found.every((t) => t === '值班室(没有人入住)')).toBe(true)
+    await field.fill('无此房间')
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await top(page).getByText('暂无记录').waitFor()
+    await settled(page)
+    await shot(page, 'dormitory-lodging-search')
+    await top(page).getByRole('button', { name: '清除搜索' }).click()
+    await top(page).getByText('男生宿舍楼', { exact: true }).click()
+    await top(page).getByText('女生宿舍楼', { exact: true }).click()
+    await expect.poll(() => rooms.count()).toBe(texts.length)
+
     // A full room and its students.
     const full = rooms.filter({ hasText: '已经住满' }).first()
     const roomName = /-(\d{3})\(/.exec((await full.textContent()) ?? '')![1]
