@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { parseServerList } from './src/serverList.ts'
 
 /** Layout units: the screen is 750rpx wide; converted once here to viewport widths. */
 function rpxToVw(): Plugin & { postcssPlugin: string } {
@@ -21,17 +22,30 @@ function rpxToVw(): Plugin & { postcssPlugin: string } {
 
 /**
  * Vant's icon stylesheet carries a third-party icon font; ours draws the same names from the
- * app's own font (src/static/data/van-icon.css).
+ * app's own font (src/static/data/van-icon.css). It is reached by several paths: "../../icon/index.css"
+ * from the other widgets, "../index.css" from the icon's own style entry, or the package path.
  */
-function ownVantIcons(): Plugin {
+export function ownVantIcons(): Plugin {
   const ours = fileURLToPath(new URL('./src/static/data/van-icon.css', import.meta.url))
+  if (!existsSync(ours)) throw new Error(`missing ${ours}`)
   return {
     name: 'own-vant-icons',
     enforce: 'pre',
     async resolveId(source, importer) {
-      if (!source.endsWith('icon/index.css')) return null
+      if (!source.endsWith('index.css')) return null
       const resolved = await this.resolve(source, importer, { skipSelf: true })
-      return resolved && /vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) && existsSync(ours) ? ours : null
+      return resolved && /vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(resolved.id) ? ours : null
+    },
+  }
+}
+
+/** A malformed server list stops the build with the reason, instead of shipping nameless rows. */
+function checkSettings(): Plugin {
+  return {
+    name: 'check-settings',
+    configResolved(resolved) {
+      const raw = loadEnv(resolved.mode, resolved.envDir || resolved.root, 'VITE_').VITE_SERVER_LIST
+      if (raw) parseServerList(raw)
     },
   }
 }
@@ -74,7 +88,7 @@ function preloadFirstPages(routes: string[]): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [ownVantIcons(), preloadFirstPages(['pages/index/index', 'pages/login/login']), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [checkSettings(), ownVantIcons(), preloadFirstPages(['pages/index/index', 'pages/login/login']), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },
   build: {

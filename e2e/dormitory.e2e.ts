@@ -96,6 +96,25 @@ describe('dormitory inspection and lodging', () => {
     await settled(page)
     await shot(page, 'dormitory-lodging')
 
+    // A search keeps its word in view after the field empties; one without a match says so.
+    const field = top(page).getByPlaceholder('请输入搜索关键词')
+    await field.fill('值班')
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect(field.inputValue()).resolves.toBe('')
+    await top(page).getByText('搜索“值班”').waitFor()
+    const found = await rooms.locator('.lodging__name').allTextContents()
+    expect(found.length).toBeGreaterThan(0)
+    expect(found.every((t) => t === '值班室(没有人入住)')).toBe(true)
+    await field.fill('无此房间')
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await top(page).getByText('暂无记录').waitFor()
+    await settled(page)
+    await shot(page, 'dormitory-lodging-search')
+    await top(page).getByRole('button', { name: '清除搜索' }).click()
+    await top(page).getByText('男生宿舍楼', { exact: true }).click()
+    await top(page).getByText('女生宿舍楼', { exact: true }).click()
+    await expect.poll(() => rooms.count()).toBe(texts.length)
+
     // A full room and its students.
     const full = rooms.filter({ hasText: '已经住满' }).first()
     const roomName = /-(\d{3})\(/.exec((await full.textContent()) ?? '')![1]
@@ -136,6 +155,11 @@ describe('dormitory inspection and lodging', () => {
     await settled(page)
     await shot(page, 'dormitory-rating-own')
     await top(page).getByRole('button', { name: '提交' }).click()
+    // No server action takes a rating: the dialog says so, with the totals.
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog.textContent()).resolves.toContain('总加分：1，总扣分：-4')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
     await expect(totals(page).textContent()).resolves.toBe('总加分：1, 总扣分：-4')
 
     // Opening a rating screen again starts it afresh.

@@ -191,7 +191,11 @@ describe('feedback, help and small tools', () => {
 
     await top(page).getByText('分享二维码', { exact: true }).click()
     await onRoute('pages/sareQRCode/sareQRCode')
-    await loaded(top(page).getByRole('img', { name: '二维码' }))
+    const code = top(page).getByRole('img', { name: '二维码' })
+    await loaded(code)
+    // The code spans the screen from edge to edge.
+    const box = await code.boundingBox()
+    expect([Math.round(box?.x ?? -1), Math.round(box?.width ?? 0)]).toEqual([0, 375])
     await look('share-code')
     await back()
     await top(page).getByText('分享二维码', { exact: true }).scrollIntoViewIfNeeded()

@@ -10,6 +10,7 @@ const changedReason = `${mark}看牙（已改）`
 const otherReason = `${mark}要删除的请假`
 const groupReason = `${mark}参加区运动会`
 const longReason = `${mark}住院治疗`
+const doubleReason = `${mark}只交一次`
 
 let browser: Browser
 beforeAll(async () => {
@@ -290,6 +291,35 @@ describe('leave requests', () => {
     await toast(page, '申请成功，可返回列表查看')
     await onRoute(page, 'pages/leave/leave')
     await row(page, longReason).waitFor()
+    await page.context().close()
+  })
+
+  it('should file a request once for a second tap on "确定" while the reply is slow in coming', async () => {
+    const page = await signedIn('zhangwei', '家长登录')
+    await openLeave(page, '请假')
+    await top(page).getByRole('button', { name: '添加' }).click()
+    await onRoute(page, 'pages/leaveEdit/leaveEdit')
+    await chooseType(page, '午休请假')
+    await typeReason(page, doubleReason)
+    // The reply takes longer than the loading overlay stays, so the button can be tapped again.
+    let sends = 0
+    await page.route(
+      (url) => decodeURIComponent(url.href).includes('askForLeaveForInsert.hdz'),
+      async (request) => {
+        sends++
+        await new Promise((resolve) => setTimeout(resolve, 3500))
+        await request.continue()
+      },
+    )
+    const send = top(page).getByRole('button', { name: '确定' })
+    await send.click()
+    await page.waitForTimeout(2500)
+    await send.click()
+    await toast(page, '申请成功，可返回列表查看')
+    await onRoute(page, 'pages/leave/leave')
+    await row(page, doubleReason).first().waitFor()
+    expect(sends).toBe(1)
+    await expect(row(page, doubleReason).count()).resolves.toBe(1)
     await page.context().close()
   })
 })

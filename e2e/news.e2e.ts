@@ -228,6 +228,25 @@ describe('growth files', () => {
     await page.context().close()
   })
 
+  it('should stay on the list when the parent goes back during the delay after "添加成功"', async () => {
+    const page = await signedIn('zhangwei', '家长登录')
+    await openTile(page, '成长档案', 'pages/babyFilesList/babyFilesList')
+    await top(page).locator('.growth-list__row').first().waitFor()
+    await top(page).getByRole('button', { name: '添加' }).click()
+    await onRoute(page, 'userpages/addBabyFilesList/addBabyFilesList')
+    const form = top(page)
+    await form.getByPlaceholder('请输入标题').fill(`${fileTitle}（二）`)
+    await form.getByPlaceholder('请对下列图片加以备注说明...').fill(fileText)
+    await form.getByRole('button', { name: '发布' }).click()
+    await page.locator('.van-toast', { hasText: '添加成功' }).first().waitFor()
+    await page.goBack()
+    await onRoute(page, 'pages/babyFilesList/babyFilesList')
+    // Past the 1.5 s after which the form would have gone back by itself.
+    await page.waitForTimeout(2000)
+    expect(new URL(page.url()).hash).toBe('#/pages/babyFilesList/babyFilesList')
+    await page.context().close()
+  })
+
   it('should keep the private file from another parent of the school', async () => {
     const page = await signedIn('chenjing', '家长登录', '第一实验小学')
     await openTile(page, '成长档案', 'pages/babyFilesList/babyFilesList')

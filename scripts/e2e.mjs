@@ -12,6 +12,10 @@ const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOut
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
+// The built files may name no host but the app's own servers.
+const check = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/check-build.ts', outDir], { stdio: 'inherit', env })
+if (check.status !== 0) process.exit(check.status ?? 1)
+
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...env, PORT: String(port), DIST: outDir, STANDIN_CONTROL: '1' },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { config } from '@/config'
 import { createHarness, parent, type Harness } from '../test/harness'
-import { check, onLaunch, onShow, signInPage } from './App'
+import { check, firstPage, onLaunch, onShow, signInPage } from './App'
 
 let h: Harness
 beforeEach(() => {
@@ -29,6 +29,24 @@ describe('show hook', () => {
     onShow(query)
     await h.flush()
     expect(h.fake.nav).toEqual(relaunch ? [{ kind: 'reLaunch', url: '/subpages/loginSix/loginSix' }] : [])
+  })
+})
+
+describe('first page', () => {
+  it.each([
+    ['designated server, no login', config.designatedServer, null, {}, '/subpages/loginSix/loginSix'],
+    ['started with baseUrl, no login', 'http://other/QVA4/', null, { baseUrl: 'x' }, '/subpages/loginSix/loginSix'],
+    ['other server, no login', 'http://other/QVA4/', null, {}, '/pages/login/login'],
+    ['designated server, signed in', config.designatedServer, parent, {}, '/pages/index/index'],
+    ['other server, signed in', 'http://other/QVA4/', parent, { baseUrl: 'x' }, '/pages/index/index'],
+  ])('should decide the first page before any page exists: %s', (_, base, record, query, page) => {
+    h.signIn(record, base)
+    expect(firstPage(query)).toBe(page)
+  })
+
+  it('should leave a start page other than the entry page alone', () => {
+    h.signIn(null, config.designatedServer)
+    expect(firstPage({}, '/userpages/test/nextpay?querydata=x')).toBe('/userpages/test/nextpay?querydata=x')
   })
 })
 

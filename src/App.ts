@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { ctx } from '@/shell/context'
-import { getStorage, setStorage, storedBaseUrl } from '@/common/store'
+import { getStorage, loginRecord, setStorage, storedBaseUrl } from '@/common/store'
+import { ENTRY_PAGE } from '@/routes'
 import { systemName } from '@/common/util'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -31,10 +32,25 @@ export function onLaunch(): void {
     .then((info) => setStorage('equipment_data', { system: systemName(info.system), version: info.version }))
 }
 
+function startedWithBaseUrl(query: Record<string, string>): boolean {
+  return query.baseUrl !== undefined && query.baseUrl !== ''
+}
+
+/**
+ * The page the app opens on. Without a login record the sign-in page is decided here, before any
+ * page exists: were the entry page opened first, its menu request (answered 401) would relaunch
+ * to the central sign-in page after the show hook had chosen the school sign-in page. The choice
+ * is the show hook's (the school sign-in page), else the entry page's (the current server's).
+ */
+export function firstPage(query: Record<string, string>, startPage = `/${ENTRY_PAGE}`): string {
+  if (startPage !== `/${ENTRY_PAGE}` || loginRecord()) return startPage
+  if (startedWithBaseUrl(query) || storedBaseUrl() === config.designatedServer) return SCHOOL_LOGIN_PAGE
+  return signInPage()
+}
+
 /** Show hook: users of the designated school (or started with baseUrl) without a login go to the school sign-in page. */
 export function onShow(query: Record<string, string>): void {
-  const started = query.baseUrl !== undefined && query.baseUrl !== ''
-  if (!started && storedBaseUrl() !== config.designatedServer) return
+  if (!startedWithBaseUrl(query) && storedBaseUrl() !== config.designatedServer) return
   getStorage(
     'user_data',
     () => {},

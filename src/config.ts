@@ -1,18 +1,13 @@
 import { standinUrls } from './ports'
+import { parseServerList, type NamedServer } from './serverList'
+
+export type { NamedServer }
 
 /**
  * Build settings. Every address comes from a VITE_* variable so that a build can point at
  * real servers; the defaults are the stand-in servers of `npm start` (see server/).
  */
 type Env = Record<string, string | boolean | undefined>
-
-/** One entry of the configuration page's server list. */
-export interface NamedServer {
-  id: string
-  server_name: string
-  /** A school server base URL ending in "/QVA4/". */
-  server_host: string
-}
 
 /**
  * The designated school's production server as the list offers it: the same address over plain
@@ -26,10 +21,8 @@ function plainDesignated(designated: string): string {
 
 function serverList(env: Env, standin: ReturnType<typeof standinUrls>, designated: string, schoolLogin: string): NamedServer[] {
   const raw = env.VITE_SERVER_LIST as string | undefined
-  if (raw) {
-    const parsed: unknown = JSON.parse(raw)
-    if (Array.isArray(parsed)) return parsed as NamedServer[]
-  }
+  // The build refuses a malformed setting (vite.config.ts), so this parse does not throw.
+  if (raw) return parseServerList(raw)
   return [
     { id: 'lv_1', server_name: '默认服务区', server_host: standin.school1 },
     { id: 'mz_1', server_name: '梅州服务区', server_host: standin.school2 },

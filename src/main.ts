@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import '@/static/data/iconfont.css'
 import '@/theme.css'
-import { onLaunch, onShow } from '@/App'
+import { firstPage, onLaunch, onShow } from '@/App'
 import type { Platform, WeChatService } from '@/platform/types'
 import { createWebPlatform } from '@/platform/web'
 import { appMode } from '@/platform/wechat/mode'
@@ -37,7 +37,10 @@ async function start() {
     onTopChange: (top, depth) => history.sync(top, depth),
     onMissing: () => platform.ui.toast({ text: '该功能暂未开放', icon: 'none' }),
   })
-  const history = bindHistory(host)
+  // Typed addresses are followed where one named at start would be: in the app, once signed in.
+  const history = bindHistory(host, {
+    followAddress: () => mode.restoreAddress && firstPage({}, mode.startPage) === mode.startPage,
+  })
   installContext(platform, host)
 
   const app = createApp(Shell, { host })
@@ -45,7 +48,9 @@ async function start() {
   installPageServices(app)
 
   onLaunch()
-  onShow(platform.launch.query())
+  // Without a login the first page is already the sign-in page the show hook would relaunch to.
+  const first = firstPage(platform.launch.query(), mode.startPage)
+  if (first === mode.startPage) onShow(platform.launch.query())
   platform.launch.onResume(() => {
     onShow(platform.launch.query())
     host.resume()
@@ -55,8 +60,9 @@ async function start() {
     else platform.launch.exit()
   })
 
-  host.reLaunch(mode.startPage)
-  if (mode.restoreAddress) restoreFromAddress(host)
+  host.reLaunch(first)
+  // A page named in the address bar opens only for a signed-in user; the sign-in page stays otherwise.
+  if (mode.restoreAddress && first === mode.startPage) restoreFromAddress(host)
   app.mount('#app')
 }
 

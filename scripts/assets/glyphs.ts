@@ -228,6 +228,11 @@ function circleOutline(): Contour[] {
   return ring(512, 512, DISC, DISC - THIN);
 }
 
+function clockO(): Contour[] {
+  // Hands at ten past two-ish: the short one to the right, the long one up.
+  return [...ring(512, 512, DISC, DISC - THIN), ...polyline([[512, 250], [512, 512], [700, 620]], THIN)];
+}
+
 function photograph(): Contour[] {
   // The hump sits inside the body's top edge so it never reaches into the hole.
   const top = 288;
@@ -517,4 +522,5 @@ export const glyphs: Glyph[] = [
   { name: 'location-o', code: 0xe627, contours: locationO() },
   { name: 'star', code: 0xe628, contours: star() },
   { name: 'star-o', code: 0xe629, contours: starO() },
+  { name: 'clock-o', code: 0xe62a, contours: clockO() },
 ];

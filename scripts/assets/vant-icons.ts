@@ -58,5 +58,6 @@ export const vantIcons: Record<string, string> = {
   delete: 'delete',
   'delete-o': 'delete-o',
   'volume-o': 'volume-o',
+  'clock-o': 'clock-o',
   replay: 'refresh',
 };

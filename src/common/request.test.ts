@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, parent, SCHOOL, type Harness } from '../../test/harness'
-import { API, imageLink, request, rewriteRichTextImages, uploadImage } from './request'
+import { API, imageLink, observeRequests, request, rewriteRichTextImages, uploadImage } from './request'
 
 let h: Harness
 
@@ -172,5 +172,34 @@ describe('pictures', () => {
     ['<p>no pictures</p>', '<p>no pictures</p>'],
   ])('should put the base URL into picture paths of %s', (html, out) => {
     expect(rewriteRichTextImages(html)).toBe(out)
+  })
+})
+
+describe('request observers', () => {
+  it.each([
+    ['a reply with code 200', { json: { code: 200, data: 1 } }, true],
+    ['a refusal with code 500', { json: { code: 500, msg: '错误', data: null } }, false],
+    ['another code', { json: { code: 2, msg: '已存在', data: null } }, false],
+    ['a reply that is no envelope', { text: 'oops' }, false],
+    ['a failed connection', { fail: 'request:fail ' }, false],
+    ['a time-out', { fail: 'request:fail timeout' }, false],
+  ])('should tell whether %s reached the caller', async (_, reply, expected) => {
+    const ends: boolean[] = []
+    const stop = observeRequests((ended) => void ended.then((d) => ends.push(d)))
+    await roundTrip(reply as Parameters<Harness['fake']['answer']>[1])
+    stop()
+    expect(ends).toEqual([expected])
+  })
+
+  it('should report a request without a school server as ended, and stop reporting once stopped', async () => {
+    const ends: boolean[] = []
+    const stop = observeRequests((ended) => void ended.then((d) => ends.push(d)))
+    h.fake.values.delete('baseUrl')
+    void request(`${API}homeMenu.hdz`)
+    await h.flush()
+    stop()
+    h.signIn(parent)
+    await roundTrip({ json: { code: 200, data: 1 } })
+    expect(ends).toEqual([false])
   })
 })

@@ -70,6 +70,21 @@ function displayText(value: unknown): string {
 
 const never = <T>() => new Promise<T>(() => {})
 
+/** Told of each request as it starts, with a promise of how it ends: delivered to the caller or not. */
+export type RequestObserver = (ended: Promise<boolean>) => void
+const observers = new Set<RequestObserver>()
+
+/**
+ * Watches the requests sent from now on until the returned function is called. A caller hears
+ * only of success; this is how a send-in-flight guard also learns of a failure.
+ */
+export function observeRequests(observer: RequestObserver): () => void {
+  observers.add(observer)
+  return () => {
+    observers.delete(observer)
+  }
+}
+
 /**
  * Sends one school-server action. The result completes only with the envelope of a reply whose
  * code is 200, 1 or 301; every other outcome is shown here and the caller hears nothing.
@@ -90,8 +105,17 @@ export function request<T = unknown>(
     () => {},
   )
 
+  let ended: (delivered: boolean) => void = () => {}
+  if (observers.size > 0) {
+    const end = new Promise<boolean>((resolve) => (ended = resolve))
+    for (const observer of [...observers]) observer(end)
+  }
+
   const base = currentBaseUrl()
-  if (!base) return never()
+  if (!base) {
+    ended(false)
+    return never()
+  }
 
   platform.ui.showLoading('加载中')
 
@@ -114,7 +138,12 @@ export function request<T = unknown>(
 
   app.clock.setTimeout(() => platform.ui.hideLoading(), OVERLAY_LIMIT_MS)
 
-  return new Promise<Envelope<T>>((deliver) => {
+  return new Promise<Envelope<T>>((resolve) => {
+    let delivered = false
+    const deliver = (envelope: Envelope<T>) => {
+      delivered = true
+      resolve(envelope)
+    }
     platform.http
       .send({ method: verb, url, headers: allHeaders, body, timeoutMs: REQUEST_TIMEOUT_MS })
       .then(
@@ -147,7 +176,32 @@ export function request<T = unknown>(
           // Time-outs and failures with a reason stay silent; the overlay goes with its timer.
         },
       )
+      .finally(() => ended(delivered))
   })
+}
+
+/**
+ * A school-server GET whose failure is of no interest to the user: no overlay, no toast, no
+ * sign-out on 401. Yields the envelope of a reply with code 200, 1 or 301, otherwise undefined.
+ */
+export function quietRequest<T = unknown>(action: string, params: Params = {}): Promise<Envelope<T> | undefined> {
+  const { platform } = ctx()
+  const base = currentBaseUrl()
+  if (!base) return Promise.resolve(undefined)
+  const headers: Record<string, string> = { app_flag: 'wx', version_no: config.clientVersion }
+  const record = loginRecord()
+  if (record?.jsessionid !== undefined) headers.cookie = String(record.jsessionid)
+  const qs = queryString(params)
+  const url = base + action + (qs ? (action.includes('?') ? '&' : '?') + qs : '')
+  return platform.http.send({ method: 'GET', url, headers, body: { kind: 'none' }, timeoutMs: REQUEST_TIMEOUT_MS }).then(
+    (response) => {
+      const reply = parseBody(response.text)
+      if (typeof reply !== 'object' || reply === null) return undefined
+      const envelope = reply as Envelope<T>
+      return envelope.code !== '' && [200, 1, 301].includes(Number(envelope.code)) ? envelope : undefined
+    },
+    () => undefined,
+  )
 }
 
 /** Address of a stored picture: base URL, the showImage action, then the query as given. */

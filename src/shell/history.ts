@@ -3,18 +3,45 @@ import type { PageEntry, PageHost } from './host'
 import { urlOf } from './host'
 import { parseUrl } from './url'
 
+export interface HistoryOptions {
+  /** Whether an address typed while the app runs may open its page (as one named at start may). */
+  followAddress?: () => boolean
+}
+
 /**
  * Mirrors the top page in the address bar (#/<route>?<query>) and turns the browser's back action
  * into navigateBack. While pages stand above the first one, one extra history entry is kept so
- * that "back" stays inside the app; on the first page it leaves the app as usual.
+ * that "back" stays inside the app; on the first page it leaves the app as usual. An
+ * address typed or pasted while the app runs opens its page on top, as one named at start does.
  */
-export function bindHistory(host: PageHost): { sync(top: PageEntry | undefined, depth: number): void } {
+export function bindHistory(host: PageHost, options: HistoryOptions = {}): { sync(top: PageEntry | undefined, depth: number): void } {
   let guarded = history.state?.morvane === 'guard'
   let swallowPop = false
+  // Every entry the app writes carries a mark; an entry without one is an address typed or pasted.
+  if (!history.state?.morvane) history.replaceState({ ...history.state, morvane: 'base' }, '', location.href)
 
   const href = (top: PageEntry) => `${location.pathname}${location.search}#/${urlOf(top)}`
 
+  /** A typed address opens as a new page, with the same route check as at start. */
+  function openTyped(): void {
+    if (history.state?.morvane) return
+    if (!options.followAddress?.()) {
+      // Not followed: step back off the typed entry, to the address of the page shown.
+      swallowPop = true
+      history.back()
+      return
+    }
+    // The entry now stands above the app's; it is kept as the guard that "back" returns from.
+    history.replaceState({ morvane: 'guard' }, '', location.href)
+    guarded = true
+    openAddress(host, location.hash, true)
+  }
+
+  window.addEventListener('hashchange', openTyped)
+
   window.addEventListener('popstate', () => {
+    // A typed address fires popstate too, then hashchange, which opens it.
+    if (!history.state?.morvane) return
     if (swallowPop) {
       swallowPop = false
       const top = host.top
@@ -42,12 +69,18 @@ export function bindHistory(host: PageHost): { sync(top: PageEntry | undefined, 
   }
 }
 
-/** The page named in the address bar at start, opened over the entry page so a reload shows it again. */
-export function restoreFromAddress(host: PageHost, hash = location.hash): void {
+/** Opens the page an address names: a tab by switching to it, any other page over the top one. */
+function openAddress(host: PageHost, hash: string, running: boolean): void {
   const url = hash.replace(/^#\/?/, '')
   if (!url) return
   const { route } = parseUrl(url)
-  if (route === ENTRY_PAGE) return
+  // At start the entry page is already open.
+  if (route === ENTRY_PAGE && !running) return
   if (isTab(route)) host.switchTab(`/${url}`)
   else host.navigateTo(`/${url}`)
+}
+
+/** The page named in the address bar at start, opened over the entry page so a reload shows it again. */
+export function restoreFromAddress(host: PageHost, hash = location.hash): void {
+  openAddress(host, hash, false)
 }

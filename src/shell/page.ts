@@ -45,6 +45,22 @@ export function onTitleButton(fn: () => void): void {
   register('titleButton', fn)
 }
 
+/** Whether each page instance is on top now: true from its show until it is covered or closed. */
+const onTop = new WeakMap<PageContext['entry'], { value: boolean }>()
+
+function topState(entry: PageContext['entry']): { value: boolean } {
+  let state = onTop.get(entry)
+  if (!state) {
+    const s = { value: false }
+    entry.hooks.show.push(() => (s.value = true))
+    entry.hooks.hide.push(() => (s.value = false))
+    entry.hooks.unload.push(() => (s.value = false))
+    onTop.set(entry, s)
+    state = s
+  }
+  return state
+}
+
 export interface ToastCall {
   icon?: 'success' | 'none'
   duration?: number
@@ -56,6 +72,12 @@ export function useApp() {
   const page = inject(PAGE_KEY, undefined)
   const app = ctx()
   const { platform } = app
+  const top = page ? topState(page.entry) : undefined
+  /** Runs `fn` after `ms`, unless this page has meanwhile gone back, been covered or closed. */
+  const later = (ms: number, fn: () => void) =>
+    app.clock.setTimeout(() => {
+      if (!top || top.value) fn()
+    }, ms)
   return {
     $request: request,
     /** The stored school server base URL, read each time. */
@@ -71,6 +93,12 @@ export function useApp() {
     reLaunch: (url: string) => app.nav.reLaunch(url),
     switchTab: (url: string) => app.nav.switchTab(url),
     navigateBack: (delta = 1) => app.nav.navigateBack(delta),
+    later,
+    /**
+     * Goes back `delta` pages after `ms` (the delay that lets a success toast be read), but only
+     * while this page is still on top: a back tap meanwhile must not cost a second page.
+     */
+    backLater: (ms: number, delta = 1) => later(ms, () => app.nav.navigateBack(delta)),
     /** A toast: plain unless icon is "success". */
     toast(text: string, options: ToastCall = {}) {
       platform.ui.toast({ text, icon: options.icon ?? 'none', durationMs: options.duration, mask: options.mask })

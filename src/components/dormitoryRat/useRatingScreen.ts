@@ -1,5 +1,5 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onLoad } from '@/shell/page'
+import { onLoad, useApp } from '@/shell/page'
 import { useSharedStore } from '@/stores/shared'
 import { deductionItems } from './items'
 import type { RatingItem, RatingSelection } from './types'
@@ -15,6 +15,7 @@ export interface RatingScreenReturn {
 /** A rating screen: on load its bonus list and the deduction list go to the shared store with zero totals. */
 export function useRatingScreen(bonusItems: () => RatingItem[]): RatingScreenReturn {
   const store = useSharedStore()
+  const app = useApp()
   const ready = ref(false)
   const submitted = shallowRef<RatingSelection>()
 
@@ -31,6 +32,13 @@ export function useRatingScreen(bonusItems: () => RatingItem[]): RatingScreenRet
     submitted,
     subRat(params) {
       submitted.value = params
+      // No server action takes a rating: say so rather than let the tap look lost or saved.
+      const total = (list: RatingItem[]) => list.reduce((sum, e) => sum + Number(e.value), 0)
+      void app.modal({
+        title: '评分未保存',
+        content: `本次总加分：${total(params.selectAddList)}，总扣分：${total(params.selectCutList)}。学校服务器暂不接收评分，评分不会保存。`,
+        showCancel: false,
+      })
     },
   }
 }

@@ -32,4 +32,14 @@ describe('personal rating', () => {
     expect(totals()).toBe('总加分：2, 总扣分：-4')
     expect([store.totalBonusPoints, store.totalpointsdeducted]).toEqual([2, -4])
   })
+
+  it('should tell on "提交" that the rating, with its totals, is not saved', async () => {
+    const p = await h.mountPage(Own)
+    rows('扣分项目')[0].click()
+    await h.flush()
+    await p.tap('提交')
+    expect(h.fake.modals).toEqual([expect.objectContaining({ title: '评分未保存', showCancel: false })])
+    expect(h.fake.modals[0].content).toContain('总加分：2，总扣分：-3')
+    expect(h.fake.requests).toEqual([])
+  })
 })

@@ -56,6 +56,21 @@ describe('face photo collection', () => {
     vi.useRealTimers()
   })
 
+  it('should not go back when the reply comes after the user has left the page', async () => {
+    vi.useFakeTimers()
+    h.signIn(parent)
+    const p = await h.mountPage(Page)
+    await cropped(p)
+    h.fake.answer(UPLOAD, { json: { code: 200, data: { fileName: 'up_face1.jpg' } } })
+    await h.flush()
+    await p.fire('unload')
+    h.fake.answer(SAVE, { json: { code: 200, data: null } })
+    await h.flush()
+    vi.advanceTimersByTime(1500)
+    expect(h.fake.nav).toEqual([])
+    vi.useRealTimers()
+  })
+
   it.each([
     ['a parent who leaves the tabs alone registers a photo of the parent', parent, undefined, '0'],
     ['a parent who chose 学生采集 registers a photo of the child', parent, '学生采集', '1'],

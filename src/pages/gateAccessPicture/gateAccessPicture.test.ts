@@ -49,6 +49,16 @@ describe('gate pictures', () => {
     expect(img.getAttribute('loading')).toBe('lazy')
   })
 
+  it.each([[''], [null], [undefined]])('should show the stock picture for a passage whose img1 is %j, and open no preview', async (img1) => {
+    h.fake.script(LIST, { json: { code: 200, data: [{ ...rows(1)[0], img1 }] } })
+    await h.mountPage(Page)
+    const src = shown()[0].querySelector('img')!.getAttribute('src') ?? ''
+    expect(src).toMatch(/showImage/)
+    expect(src).not.toContain('&w=100')
+    shown()[0].dispatchEvent(new Event('click'))
+    expect(h.fake.previews).toEqual([])
+  })
+
   it('should append each next page at the bottom, and at the end send one request per reach-bottom adding nothing', async () => {
     const p = await h.mountPage(Page)
     h.fake.answer(LIST, { json: { code: 200, data: rows(10) } })

@@ -106,6 +106,23 @@ describe('health report form', () => {
     expect(h.fake.nav).toEqual([{ kind: 'navigateBack', url: '1' }])
   })
 
+  it('should show how much of the 500-character limit the remark uses', async () => {
+    await open()
+    await typeMore('昨晚37.5度')
+    expect(document.querySelector('.health-form__more .van-field__word-limit')?.textContent).toBe('7/500')
+  })
+
+  it('should not go back once another page covers the form during the delay', async () => {
+    const p = await open()
+    for (const i of [0, 1, 2]) await choose(i, '否')
+    await p.tap('提交')
+    h.fake.answer(ADD, { json: { code: 200, msg: '提交成功', data: null } })
+    await h.flush()
+    await p.fire('hide')
+    vi.advanceTimersByTime(1500)
+    expect(h.fake.nav).toEqual([])
+  })
+
   it('should send an empty remark and stay with the answers when the server refuses', async () => {
     const p = await open()
     for (const i of [0, 1, 2]) await choose(i, '否')

@@ -290,6 +290,33 @@ describe('leave form: sending', () => {
   })
 })
 
+describe('leave form: one send at a time', () => {
+  it('should send once for a second tap before the reply, and again after a refusal', async () => {
+    const p = await open()
+    await chooseType(p, '午休请假')
+    await typeReason('看病')
+    await p.tap('确定')
+    await p.tap('确定')
+    expect(h.fake.sent(INSERT)).toHaveLength(1)
+    h.fake.answer(INSERT, { json: { code: 500, msg: '请假时间不在该类型的时间范围内', data: null } })
+    await h.flush()
+    await p.tap('确定')
+    expect(h.fake.sent(INSERT)).toHaveLength(2)
+  })
+
+  it('should not go back a second page when the user went back during the success delay', async () => {
+    const p = await open()
+    await chooseType(p, '午休请假')
+    await typeReason('看病')
+    h.fake.script(INSERT, { json: { code: 200, data: null } })
+    await p.tap('确定')
+    expect(h.fake.lastToast()?.text).toBe('申请成功，可返回列表查看')
+    await p.fire('unload')
+    vi.advanceTimersByTime(1000)
+    expect(h.fake.nav).toEqual([])
+  })
+})
+
 describe('leave form: changing a request', () => {
   const record = (fields: Record<string, unknown> = {}) =>
     JSON.stringify({

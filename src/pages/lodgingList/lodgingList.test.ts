@@ -78,6 +78,25 @@ describe('lodging list', () => {
     expect(h.fake.requests.filter((r) => r.action.includes(BUILDINGS))).toHaveLength(1)
   })
 
+  it('should keep the search in force in view after the field empties, and show all rooms once it is cleared', async () => {
+    const p = await h.mountPage(Page)
+    await search(p, '午休')
+    expect(document.querySelector<HTMLInputElement>('.mv-search__input')?.value).toBe('')
+    expect(p.has('搜索“午休”')).toBe(true)
+    await p.tap('清除搜索')
+    expect(p.has('搜索“午休”')).toBe(false)
+    await p.tap('女生宿舍楼')
+    await p.tap('男生宿舍楼')
+    expect(rooms()).toHaveLength(5)
+  })
+
+  it('should show "暂无记录" for a search that names no room', async () => {
+    const p = await h.mountPage(Page)
+    await search(p, '三楼')
+    expect(document.querySelectorAll('.van-collapse-item')).toHaveLength(0)
+    expect(p.has('暂无记录')).toBe(true)
+  })
+
   it('should stay empty when the server refuses the list', async () => {
     h.fake.scripts.length = 0
     h.fake.script(BUILDINGS, { json: { code: 500, msg: '无权查看宿舍信息', data: null } })

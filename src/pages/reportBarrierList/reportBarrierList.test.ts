@@ -66,6 +66,17 @@ describe('repair report list', () => {
     expect(document.querySelector('[aria-selected=true]')?.textContent).toBe('我接收的')
   })
 
+  it('should keep paging the chosen tab when the left tab answers after it, with a smaller total', async () => {
+    const p = await h.mountPage(Page)
+    await p.tap('我接收的')
+    h.fake.answer('type=iRecive', page(rows(10, 1), 25))
+    await h.flush()
+    h.fake.answer('type=iSend', page(rows(1, 50), 1)) // the left tab's reply, last to come
+    await h.flush()
+    await p.fire('reachBottom')
+    expect(h.fake.last(LIST).params).toMatchObject({ type: 'iRecive', 'xpageinfo.pageIndex': '2' })
+  })
+
   it('should reload page 1 on every return and on pull-down, stopping the indicator with the reply', async () => {
     h.fake.script(LIST, page(rows(10), 30))
     const p = await h.mountPage(Page)

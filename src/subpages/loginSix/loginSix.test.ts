@@ -148,15 +148,25 @@ describe('school sign-in page', () => {
     expect(h.fake.values.get('wxId')).toEqual({ openid: 'oLIUYANG' })
   })
 
-  it('should stay signed in when the openid cannot be had', async () => {
+  it.each([
+    ['a refusal', { json: { code: 500, msg: '微信登录凭证无效' } }],
+    ['a 401', { json: { code: 401, msg: '未登录' } }],
+    ['another code', { json: { code: 2, msg: '获取失败' } }],
+    ['a failed connection', { fail: 'request:fail ' }],
+  ])('should stay signed in and show nothing when getOpenid meets %s', async (_, reply) => {
     const p = await h.mountPage(LoginSix)
     await signIn(p)
     h.fake.answer('WXLogin', { json: { code: 200, data: record } })
     await h.flush()
-    h.fake.answer('getOpenid', { json: { code: 500, msg: '微信登录凭证无效' } })
+    const toasts = h.fake.toasts.length
+    expect(h.fake.loading).toBe(false)
+    h.fake.answer('getOpenid', reply as Parameters<Harness['fake']['answer']>[1])
     await h.flush()
     expect(h.fake.values.get('user_data')).toEqual(record)
     expect(h.fake.values.has('wxId')).toBe(false)
+    expect(h.fake.toasts.length).toBe(toasts)
+    expect(h.fake.loading).toBe(false)
+    expect(h.fake.nav).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
   })
 
   it('should let a name with several accounts choose one and sign in through its own address', async () => {

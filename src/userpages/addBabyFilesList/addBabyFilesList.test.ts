@@ -46,6 +46,18 @@ describe('addBabyFilesList', () => {
     expect(h.fake.sent('addBabyFile')).toHaveLength(1)
   })
 
+  it('should not go back a second page when the user has gone back during the delay', async () => {
+    h.fake.script('addBabyFile', { json: { code: 200, msg: '添加成功', data: null } })
+    const p = await h.mountPage(Page)
+    await attach(p)
+    await fill(p, '第一次包饺子', '小明学会了包饺子。')
+    await p.tap('发布')
+    expect(h.fake.lastToast()?.text).toBe('添加成功')
+    await p.fire('unload')
+    vi.advanceTimersByTime(1500)
+    expect(h.fake.nav).toEqual([])
+  })
+
   it.each([
     { title: '', content: '说明', pictures: false, toast: '请输入书名标题' },
     { title: '', content: '', pictures: true, toast: '请输入书名标题' },

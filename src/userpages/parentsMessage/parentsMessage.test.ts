@@ -40,6 +40,15 @@ describe('parent message editor', () => {
     expect(document.querySelector('textarea')?.getAttribute('placeholder')).toBe('请输入给孩子的留言')
   })
 
+  it('should show how much of the 500-character limit the message uses', async () => {
+    const limit = () => document.querySelector('.van-field__word-limit')?.textContent
+    expect(limit()).toBe('0/500')
+    await type('记得带伞')
+    expect(limit()).toBe('4/500')
+    await type('长'.repeat(600))
+    expect(limit()).toBe('500/500')
+  })
+
   it.each(['', '   '])('should refuse to send %j with a plain toast', async (text) => {
     await type(text)
     await p.tap('发送')

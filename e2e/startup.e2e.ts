@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { APP, URLS, launchBrowser, newPhone, top } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
+const title = (page: Page) => top(page).locator('.title-bar__title').textContent()
+
+async function signedIn(name: string): Promise<Page> {
+  const context = await newPhone(browser)
+  const page = await context.newPage()
+  await page.goto(APP)
+  const frame = top(page)
+  await frame.getByPlaceholder('请输入用户名').fill(name)
+  await frame.getByPlaceholder('请输入密码').fill('demo123')
+  await frame.getByRole('button', { name: '家长登录' }).click()
+  await top(page).locator('.mv-blocks__tile').first().waitFor()
+  return page
+}
+
+describe('start-up', () => {
+  it('should open the school sign-in page for a parent of the designated school without a login, and stay there', async () => {
+    const context = await newPhone(browser)
+    await context.addInitScript((base) => {
+      if (!localStorage.getItem('morvane:baseUrl')) localStorage.setItem('morvane:baseUrl', JSON.stringify({ baseUrl: base }))
+    }, URLS.designated)
+    const page = await context.newPage()
+    const routes: string[] = []
+    page.on('framenavigated', () => routes.push(route(page)))
+    await page.goto(APP)
+    await top(page).locator('.login__logo[alt="Velmar"]').waitFor()
+    // Long enough for any request of a page opened first to have come back.
+    await page.waitForTimeout(1500)
+    expect(route(page)).toBe('subpages/loginSix/loginSix')
+    await expect(top(page).getByRole('button', { name: '教师登录' }).count()).resolves.toBe(0)
+    expect(routes).not.toContain('pages/login/login')
+    await context.close()
+  })
+})
+
+describe('addresses opened while the app runs', () => {
+  it('should open a typed address as a new page over the one shown, and go back to it', async () => {
+    const page = await signedIn('zhangwei')
+    await page.goto(`${APP}#/pages/leave/leave`)
+    await expect.poll(() => title(page)).toBe('请假')
+    await page.goto(`${APP}#/pages/familyNumber/familyNumber`)
+    await expect.poll(() => title(page)).toBe('亲情电话')
+    expect(route(page)).toBe('pages/familyNumber/familyNumber')
+    await page.goBack()
+    await expect.poll(() => title(page)).toBe('请假')
+    await page.goBack()
+    await expect.poll(() => title(page)).toBe('首页')
+    expect(route(page)).toBe('pages/index/index')
+    await page.context().close()
+  })
+
+  it('should keep the sign-in page for an address typed before signing in', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    await page.goto(APP)
+    await top(page).getByRole('button', { name: '家长登录' }).waitFor()
+    await page.goto(`${APP}#/pages/leave/leave`)
+    await expect.poll(() => route(page)).toBe('pages/login/login')
+    await expect(top(page).getByRole('button', { name: '家长登录' }).count()).resolves.toBe(1)
+    await context.close()
+  })
+})
