@@ -2,8 +2,8 @@
 // default and the high-contrast theme, and prints the serious and critical findings by rule.
 //   node --import tsx scripts/axe-contrast.mjs [--port 20650] [--json out.json] [--no-build]
 // Findings below serious are listed with their impact in brackets. Contrast findings are split into
-// those on the theme's own surfaces (theme colour as background
-// or as the text colour itself) and the rest.
+// those on the theme's own surfaces (text on the theme colour, or theme-coloured text of a tab or
+// button) and the rest.
 import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -86,10 +86,17 @@ async function check(page, route) {
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.waitForTimeout(700)
   await page.addScriptTag({ content: axeSource })
-  const result = await page.evaluate(() =>
+  const result = await page.evaluate(async () => {
     // eslint-disable-next-line no-undef
-    axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } }),
-  )
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } })
+    // Theme-coloured text counts as a theme surface only on the surfaces themselves: tabs and buttons.
+    for (const v of r.violations)
+      for (const node of v.nodes) {
+        const el = document.querySelector(node.target[0])
+        node.control = !!el?.closest('button, [role="tab"], [role="button"], .van-tab, .van-button, .van-radio, .van-checkbox')
+      }
+    return r
+  })
   const found = []
   for (const v of result.violations) {
     for (const node of v.nodes) {
@@ -97,7 +104,8 @@ async function check(page, route) {
       let rule = serious ? v.id : `${v.id} [${node.impact}]`
       if (rule === 'color-contrast') {
         const data = node.any[0]?.data ?? {}
-        if (THEME.has(hex(data.bgColor)) || THEME.has(hex(data.fgColor))) rule = 'color-contrast (theme surface)'
+        if (THEME.has(hex(data.bgColor)) || (THEME.has(hex(data.fgColor)) && node.control))
+          rule = 'color-contrast (theme surface)'
       }
       found.push({ rule, target: node.target.join(' '), data: node.any[0]?.data, html: node.html.slice(0, 160) })
     }

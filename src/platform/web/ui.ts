@@ -4,31 +4,24 @@ import type { UiService } from '../types'
 
 /** Vant's toasts and dialogs. The loading overlay is its own toast so hiding it never takes a message with it. */
 /**
- * A polite live region that repeats each toast for screen readers: Vant's toast is not announced,
- * and it must not take the focus from where the user is.
+ * A polite live region that holds the toasts: screen readers announce what is added to it, and
+ * the toast never takes the focus from where the user is. It has no box of its own; the toasts in
+ * it stay fixed to the screen.
  */
-function announcer(): (text: string) => void {
-  let region: HTMLElement | undefined
-  return (text) => {
-    if (!region) {
-      region = document.createElement('div')
-      region.className = 'mv-sr-only'
-      region.setAttribute('role', 'status')
-      region.setAttribute('aria-live', 'polite')
-      document.body.appendChild(region)
-    }
-    const el = region
-    // Emptied first, so the same text twice is announced twice.
-    el.textContent = ''
-    setTimeout(() => {
-      el.textContent = text
-    }, 50)
+function liveRegion(): HTMLElement {
+  let region = document.getElementById('mv-toasts')
+  if (!region) {
+    region = document.createElement('div')
+    region.id = 'mv-toasts'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    document.body.appendChild(region)
   }
+  return region
 }
 
 export function createWebUi(): UiService {
   allowMultipleToast()
-  const announce = announcer()
   let loading: ToastWrapperInstance | undefined
   let message: ToastWrapperInstance | undefined
   return {
@@ -40,8 +33,8 @@ export function createWebUi(): UiService {
         duration: durationMs ?? 1500,
         forbidClick: mask ?? false,
         wordBreak: 'break-word',
+        teleport: liveRegion(),
       })
-      if (text) announce(text)
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       // Dialogs are rarer than toasts: their code loads with the first one.
