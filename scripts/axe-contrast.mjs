@@ -1,6 +1,6 @@
 // Runs axe-core (WCAG 2.1 A and AA rules) on every route as a parent and as a teacher, in the
 // default and the high-contrast theme, and prints the serious and critical findings by rule.
-//   node --import tsx scripts/axe-contrast.mjs [--port 20650] [--json out.json] [--no-build]
+//   node --import tsx scripts/axe-contrast.mjs [--port 8060] [--json out.json] [--no-build]
 // Findings below serious are listed with their impact in brackets. Contrast findings are split into
 // those on the theme's own surfaces (text on the theme colour, or theme-coloured text of a tab or
 // button) and the rest.
@@ -15,7 +15,7 @@ const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
   return i > 0 ? process.argv[i + 1] : fallback
 }
-const port = Number(arg('port', process.env.PORT || 20650))
+const port = Number(arg('port', process.env.PORT || 8060))
 const outDir = `dist/axe-${port}`
 const env = { ...process.env, VITE_STANDIN_PORT: String(port) }
 const only = arg('routes', '')
