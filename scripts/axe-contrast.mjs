@@ -110,6 +110,10 @@ async function check(page, route) {
       found.push({ rule, target: node.target.join(' '), data: node.any[0]?.data, html: node.html.slice(0, 160) })
     }
   }
+  // Text over pictures and gradients, which axe cannot measure: to be looked at on the screenshots.
+  for (const v of result.incomplete)
+    if (v.id === 'color-contrast')
+      for (const node of v.nodes) found.push({ rule: 'color-contrast [needs review]', target: node.target.join(' '), html: node.html.slice(0, 160) })
   return found
 }
 
