@@ -48,6 +48,11 @@ export class PageHost implements Navigator {
 
   constructor(private readonly options: HostOptions) {}
 
+  /** The title of pages that neither have a fixed one nor set their own. */
+  get defaultTitle(): string {
+    return this.options.defaultTitle ?? 'Morvane'
+  }
+
   get top(): PageEntry | undefined {
     return this.stack[this.stack.length - 1]
   }
@@ -188,7 +193,7 @@ export class PageHost implements Navigator {
       query,
       options,
       component,
-      title: ref(options.title ?? this.options.defaultTitle ?? 'Morvane'),
+      title: ref(options.title ?? this.defaultTitle),
       refreshing: ref(false),
       hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], titleButton: [] },
       loaded: false,

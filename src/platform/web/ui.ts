@@ -3,6 +3,23 @@ import 'vant/es/toast/style'
 import type { UiService } from '../types'
 
 /** Vant's toasts and dialogs. The loading overlay is its own toast so hiding it never takes a message with it. */
+/**
+ * A polite live region that holds the toasts: screen readers announce what is added to it, and
+ * the toast never takes the focus from where the user is. It has no box of its own; the toasts in
+ * it stay fixed to the screen.
+ */
+function liveRegion(): HTMLElement {
+  let region = document.getElementById('mv-toasts')
+  if (!region) {
+    region = document.createElement('div')
+    region.id = 'mv-toasts'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    document.body.appendChild(region)
+  }
+  return region
+}
+
 export function createWebUi(): UiService {
   allowMultipleToast()
   let loading: ToastWrapperInstance | undefined
@@ -16,6 +33,7 @@ export function createWebUi(): UiService {
         duration: durationMs ?? 1500,
         forbidClick: mask ?? false,
         wordBreak: 'break-word',
+        teleport: liveRegion(),
       })
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
@@ -26,7 +44,7 @@ export function createWebUi(): UiService {
         message: content,
         confirmButtonText: confirmText ?? '确定',
         cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: '#53c3ee',
+        confirmButtonColor: 'var(--mv-theme)',
       }
       if (!showCancel) {
         await showDialog(options)

@@ -66,11 +66,11 @@ const STYLE = `
   font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; }
 .mv-wx-pay__sheet { box-sizing: border-box; width: 100%; padding: 20px 24px calc(24px + env(safe-area-inset-bottom));
   border-radius: 14px 14px 0 0; background: #fff; text-align: center; animation: mv-wx-up .2s ease-out; }
-.mv-wx-pay__head { margin: 0 0 18px; font-size: 16px; font-weight: 600; color: #07c160; }
+.mv-wx-pay__head { margin: 0 0 18px; font-size: 16px; font-weight: 600; color: var(--mv-success); }
 .mv-wx-pay__merchant { margin: 0; font-size: 15px; color: #333; }
 .mv-wx-pay__amount { margin: 8px 0 4px; font-size: 36px; font-weight: 600; color: #111; }
-.mv-wx-pay__body { margin: 0 0 22px; font-size: 13px; color: #888; }
-.mv-wx-pay__error { margin: 0 0 16px; font-size: 14px; color: #e64340; }
+.mv-wx-pay__body { margin: 0 0 22px; font-size: 13px; color: var(--mv-text-2); }
+.mv-wx-pay__error { margin: 0 0 16px; font-size: 14px; color: var(--mv-danger); }
 .mv-wx-pay__button { display: block; width: 100%; height: 46px; margin-top: 10px; border: 0; border-radius: 8px; font-size: 17px; }
 .mv-wx-pay__button--pay { background: #07c160; color: #fff; }
 .mv-wx-pay__button--pay:disabled { background: #9ed9b6; }
