@@ -159,14 +159,17 @@ describe('plain-HTTP hosts from the build settings', () => {
     VITE_CENTRAL_SERVER: 'https://login.example.cn/',
     VITE_DESIGNATED_SERVER: 'https://school.example.cn/QVA4/',
     VITE_SCHOOL_LOGIN_SERVER: 'http://login2.example.cn:8080/QVA4/',
-    VITE_SERVER_LIST: JSON.stringify([{ server_host: 'https://a.example.cn/QVA4/' }, { server_host: 'http://school.example.cn/QVA4/' }]),
+    VITE_SERVER_LIST: JSON.stringify([
+      { name: 'A', baseUrl: 'https://a.example.cn/QVA4/' },
+      { name: 'B', baseUrl: 'http://school.example.cn/QVA4/' },
+    ]),
   }
   it.each([
     ['the school sign-in server and the http entries of the server list', real, ['login2.example.cn', 'school.example.cn']],
     ['an http central server too, when it is given so', { ...real, VITE_CENTRAL_SERVER: 'http://c.example.cn/' }, ['c.example.cn', 'login2.example.cn', 'school.example.cn']],
     [
       'none when every server speaks https',
-      { ...real, VITE_SCHOOL_LOGIN_SERVER: 'https://s.example.cn/QVA4/', VITE_SERVER_LIST: '[]' },
+      { ...real, VITE_SCHOOL_LOGIN_SERVER: 'https://s.example.cn/QVA4/', VITE_SERVER_LIST: JSON.stringify([{ name: 'A', baseUrl: 'https://a.example.cn/QVA4/' }]) },
       [],
     ],
   ])('should allow %s', (_, env, expected) => {
