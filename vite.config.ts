@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { prerenderSignIn } from './scripts/prerender'
 
 /** Layout units: the screen is 750rpx wide; converted once here to viewport widths. */
 function rpxToVw(): Plugin & { postcssPlugin: string } {
@@ -74,12 +75,18 @@ function preloadFirstPages(routes: string[]): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [ownVantIcons(), preloadFirstPages(['pages/index/index', 'pages/login/login']), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [
+    ownVantIcons(),
+    preloadFirstPages(['pages/index/index', 'pages/login/login']),
+    prerenderSignIn({ route: 'pages/login/login', namespace: 'morvane' }),
+    vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },
   build: {
     target: 'es2020',
-    assetsInlineLimit: 2048,
+    // The tab bar icons stay files: inlined they would weigh on the start-up code of every page.
+    assetsInlineLimit: (file: string, content: Buffer) => !file.includes('/tabbar/') && content.length < 2048,
     modulePreload: { polyfill: false },
   },
   test: {

@@ -73,7 +73,7 @@ async function lighthouseRuns() {
   figure(s, 'first contentful paint', Math.round(m('fcp')), 'ms', '≤ 1000 ms', m('fcp') <= 1000)
   figure(s, 'largest contentful paint', Math.round(m('lcp')), 'ms', '≤ 1200 ms', m('lcp') <= 1200)
   figure(s, 'total blocking time', Math.round(m('tbt')), 'ms', '≤ 30 ms', m('tbt') <= 30)
-  figure(s, 'cumulative layout shift', Math.round(m('cls') * 1000) / 1000, '', '0', m('cls') === 0)
+  figure(s, 'cumulative layout shift', Math.round(m('cls') * 10000) / 10000, '', '0', m('cls') === 0)
   figure(s, 'speed index', Math.round(m('si')), 'ms', '(info)', true)
   figure(s, 'requests until settled', m('requests'), '', '(info)', true)
 }

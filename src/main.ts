@@ -10,8 +10,10 @@ import { installContext } from '@/shell/context'
 import { PageHost } from '@/shell/host'
 import { bindHistory, restoreFromAddress } from '@/shell/history'
 import { pageLoaders } from '@/shell/pages'
+import { ENTRY_PAGE } from '@/routes'
 import { installPageServices } from '@/shell/services'
 import Shell from '@/shell/Shell.vue'
+import { prerendered } from '@/shell/takeover'
 
 const isNative = () =>
   (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
@@ -57,7 +59,10 @@ async function start() {
 
   host.reLaunch(mode.startPage)
   if (mode.restoreAddress) restoreFromAddress(host)
-  app.mount('#app')
+  const container = document.getElementById('app') as HTMLElement
+  const early = prerendered(container)
+  app.mount(container)
+  early?.takeOverWhen(ENTRY_PAGE)
 }
 
 void start()
