@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { extname, resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { ttf } from './assets/font'
 
 export interface PrerenderOptions {
   /** The page shown while the code loads (src/<route>.vue). */
@@ -93,8 +94,26 @@ export function prerenderSignIn(options: PrerenderOptions): Plugin {
           .join('\n')
           // Addresses in the styles are relative to assets/.
           .replace(/url\(\.\/(?!\.)/g, 'url(./assets/')
+        // The icon glyphs on the page come inline, so they draw in the first paint at their own width.
+        const glyphCodes = new Set<number>()
+        for (const [, name] of markup.matchAll(/\b(van-icon-[\w-]+)/g)) {
+          const rule = new RegExp(`\\.${name}:{1,2}before\\{content:"(\\\\[0-9a-f]+|[^"])"`, 'u').exec(styles)
+          if (rule) glyphCodes.add(rule[1].startsWith('\\') ? parseInt(rule[1].slice(1), 16) : (rule[1].codePointAt(0) ?? 0))
+        }
+        for (const ch of markup) {
+          const c = ch.codePointAt(0) ?? 0
+          if (c >= 0xe000 && c <= 0xf8ff) glyphCodes.add(c)
+        }
+        for (const [, hex] of markup.matchAll(/&#x([0-9a-f]+);/gi)) {
+          const c = parseInt(hex, 16)
+          if (c >= 0xe000 && c <= 0xf8ff) glyphCodes.add(c)
+        }
+        const subset = glyphCodes.size
+          ? `@font-face{font-family:iconfont;src:url(data:font/ttf;base64,${Buffer.from(ttf(glyphCodes)).toString('base64')}) format("truetype");` +
+            `unicode-range:${[...glyphCodes].map((c) => `U+${c.toString(16)}`).join(',')}}`
+          : ''
         const own =
-          '#mv-pre{display:none}.mv-pre #mv-pre{display:block}' +
+          '#mv-pre{display:none}.mv-pre #mv-pre{display:block;visibility:hidden}.mv-pre-ready #mv-pre{visibility:visible}' +
           '.mv-pre-frame{position:absolute;inset:0;display:flex;flex-direction:column;background:var(--mv-page-bg)}'
 
         // The app's code starts loading right away, or after the first paint when the page shows
@@ -103,12 +122,13 @@ export function prerenderSignIn(options: PrerenderOptions): Plugin {
         let out = html
           .replace(/\s*<script type="module"[^>]*src="\.\/([^"]+)"[^>]*><\/script>/, (_, file: string) => (code.unshift(file), ''))
           .replace(/\s*<link rel="modulepreload"[^>]*href="\.\/([^"]+)"[^>]*>/g, (_, file: string) => (code.push(file), ''))
+          .replace(/\s*<link rel="preload" as="style"[^>]*href="\.\/([^"]+)"[^>]*>/g, (_, file: string) => (code.push(file), ''))
         const k = (key: string) => JSON.stringify(`${options.namespace}:${key}`)
         const script =
           `(function(){var L=${JSON.stringify(code)};` +
           // The entry runs once the document is parsed, as a module script of the page would.
           `function add(f,i){var e=document.createElement(i?'link':'script');` +
-          `if(i){e.rel='modulepreload';e.href='./'+f}else{e.type='module';e.src='./'+f}document.head.appendChild(e)}` +
+          `if(!i){e.type='module';e.src='./'+f}else if(/\\.css$/.test(f)){e.rel='preload';e.as='style';e.href='./'+f}else{e.rel='modulepreload';e.href='./'+f}document.head.appendChild(e)}` +
           `function go(){L.forEach(function(f){add(f,1)});` +
           `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',function(){add(L[0],0)});else add(L[0],0)}` +
           `var pre=false;try{var s=localStorage,h=location.hash.replace(/^#\\/?/,'').split('?')[0],` +
@@ -116,10 +136,12 @@ export function prerenderSignIn(options: PrerenderOptions): Plugin {
           `pre=!(s.getItem(${k('user_data')})!==null||/[?&](mp|baseUrl)=/.test(location.search)||` +
           `(h!==''&&h!=='pages/index/index'&&h!==${JSON.stringify(options.route)})||(b&&b.baseUrl===${JSON.stringify(designated)}))}catch(e){}` +
           `if(!pre)return go();` +
-          `document.documentElement.classList.add('mv-pre');` +
+          `var r=document.documentElement;r.classList.add('mv-pre');` +
+          // It shows once its icon glyphs are ready (they come inline): drawn before, they would shift.
+          `function show(){r.classList.add('mv-pre-ready')}try{document.fonts.load('16px iconfont',${JSON.stringify(String.fromCodePoint(...glyphCodes))}).then(show,show)}catch(e){show()}setTimeout(show,300);` +
           // A tap on the page before the app has taken over is repeated on the app's page.
           `document.addEventListener('click',function(e){var p=document.getElementById('mv-pre');if(p&&p.contains(e.target))window.__mvPreTap=e.target},true);` +
-          `var d=0;function once(){if(!d){d=1;go()}}try{new PerformanceObserver(once).observe({type:'paint'})}catch(e){}setTimeout(once,500)})()`
+          `var d=0;function once(){if(!d){d=1;go()}}try{new PerformanceObserver(function(l){l.getEntriesByName('first-contentful-paint').length&&once()}).observe({type:'paint'})}catch(e){}setTimeout(once,800)})()`
         const hash = createHash('sha256').update(script).digest('base64')
 
         for (const file of css) {
@@ -133,7 +155,7 @@ export function prerenderSignIn(options: PrerenderOptions): Plugin {
               : `${policy}; script-src 'self' ${source}`
             return `${head}${next}"`
           })
-          .replace('</title>', `</title>\n    <script>${script}</script>\n    <style>${own}${styles}</style>`)
+          .replace('</title>', `</title>\n    <style>${own}${styles}${subset}</style>\n    <script>${script}</script>`)
           .replace('<div id="app"></div>', `<div id="mv-pre">${markup}</div>\n    <div id="app"></div>`)
         return out
       },
