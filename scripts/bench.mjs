@@ -9,6 +9,7 @@
 //   BENCH_SHOT=<file.png> saves the sign-in page at 375x812, BENCH_ONLY=lighthouse,start,... picks parts.
 import { spawn, spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
+import { brotliCompressSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
@@ -120,18 +121,22 @@ async function startRun(shot) {
   await page.waitForFunction(appReady, 'pages/login/login', { polling: 20, timeout: 60_000 })
   const interactive = Date.now() - t0
   const snapshot = [...requests.values()]
+  // Compressed bodies as they came over the wire; styles inlined in the HTML count as CSS too.
   const paint = await page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
-    const before = performance.getEntriesByType('resource').filter((r) => r.startTime < fcp).length
-    return { fcp, before: before + 1 }
+    const resources = performance.getEntriesByType('resource')
+    const before = resources.filter((r) => r.startTime < fcp).length
+    const body = (ext) => resources.filter((r) => new URL(r.name).pathname.endsWith(ext)).reduce((n, r) => n + r.encodedBodySize, 0)
+    const inline = [...document.querySelectorAll('style')].map((s) => s.textContent).join('')
+    return { fcp, before: before + 1, js: body('.js'), css: body('.css'), inline }
   })
+  paint.css += brotliCompressSync(Buffer.from(paint.inline)).length
   if (shot) {
     await page.waitForTimeout(500)
     await page.screenshot({ path: shot })
   }
   await context.close()
-  const sum = (type) => snapshot.filter((r) => r.type === type).reduce((n, r) => n + r.bytes, 0)
-  return { interactive, fcp: paint.fcp, beforePaint: paint.before, js: sum('Script'), css: sum('Stylesheet'), requests: snapshot.length }
+  return { interactive, fcp: paint.fcp, beforePaint: paint.before, js: paint.js, css: paint.css, requests: snapshot.length }
 }
 
 async function startRuns() {
@@ -140,7 +145,7 @@ async function startRuns() {
   const m = (k) => median(results.map((r) => r[k]))
   const s = `Sign-in page in Chromium (4G-like 150 ms / 1.6 Mbit/s, 4x CPU), median of ${runs}`
   figure(s, 'JS transferred until interactive', kb(m('js')), 'KB', '≤ 60 KB compressed', m('js') <= 60 * 1024)
-  figure(s, 'CSS transferred until interactive', kb(m('css')), 'KB', '≤ 12 KB compressed', m('css') <= 12 * 1024)
+  figure(s, 'CSS transferred until interactive (with inline)', kb(m('css')), 'KB', '≤ 12 KB compressed', m('css') <= 12 * 1024)
   figure(s, 'requests before first paint', m('beforePaint'), '', '≤ 10', m('beforePaint') <= 10)
   figure(s, 'first contentful paint (observed)', Math.round(m('fcp')), 'ms', '(info)', true)
   figure(s, 'app interactive (observed)', m('interactive'), 'ms', '(info)', true)
@@ -150,14 +155,15 @@ async function startRuns() {
 // ---------------------------------------------------------------------------------------------
 // 3-6 share a signed-in session on loopback at 4x CPU.
 
-// Records, in the page, the last DOM change outside the home page and the end of every request.
+// Records, in the page, the last change of a page's content (outside the home page) and the tap.
 function instrument() {
   window.__bench = { lastMutation: 0, inflight: 0, lastResponse: 0, tap: 0 }
   const b = window.__bench
   new MutationObserver((list) => {
     for (const m of list) {
       const el = m.target.nodeType === 1 ? m.target : m.target.parentElement
-      if (el && el.closest('.page-frame[data-route="pages/index/index"]')) continue
+      // The pages' own content: not the home page below, not the loading overlay fading out.
+      if (!el || !el.closest('#app') || el.closest('.page-frame[data-route="pages/index/index"]')) continue
       b.lastMutation = performance.now()
       return
     }
@@ -266,6 +272,8 @@ async function backHome(page) {
 async function openTiles(account, opens) {
   const { context, page, cdp, net } = await session()
   await signIn(page, net, cdp, account)
+  // A user looks at the menu for a moment before tapping: the app may fetch ahead meanwhile.
+  await networkIdle(page, net, 1500, 30_000)
   const tiles = page.locator('.page-frame[data-route="pages/index/index"] .mv-blocks__tile')
   const count = await tiles.count()
   for (let i = 0; i < count; i++) {

@@ -71,6 +71,8 @@ export function useApp() {
     reLaunch: (url: string) => app.nav.reLaunch(url),
     switchTab: (url: string) => app.nav.switchTab(url),
     navigateBack: (delta = 1) => app.nav.navigateBack(delta),
+    /** Fetches the code of pages the user is likely to open next, while the app is idle. */
+    prefetch: (urls: readonly string[]) => app.nav.prefetch?.(urls),
     /** A toast: plain unless icon is "success". */
     toast(text: string, options: ToastCall = {}) {
       platform.ui.toast({ text, icon: options.icon ?? 'none', durationMs: options.duration, mask: options.mask })
