@@ -169,6 +169,15 @@ function instrument() {
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   addEventListener('click', (e) => (b.tap = e.timeStamp), true)
+  // The frame that first shows a home tile.
+  b.tiles = 0
+  const watch = new MutationObserver(() => {
+    const tile = [...document.querySelectorAll('#app .mv-blocks__tile')].find((t) => t.getClientRects().length > 0)
+    if (!tile || b.tiles) return
+    b.tiles = -1
+    requestAnimationFrame((t) => (b.tiles = t))
+  })
+  addEventListener('DOMContentLoaded', () => watch.observe(document.body, { subtree: true, childList: true, attributes: true }))
 }
 
 async function trackRequests(cdp) {
@@ -209,14 +218,11 @@ async function signIn(page, net, cdp, account) {
   const button = page.getByRole('button', { name: account === 'liting' ? '教师登录' : '家长登录' })
   await page.waitForTimeout(200)
   net.spans.length = 0
-  const [t1] = await Promise.all([cdp.send('Runtime.evaluate', { expression: 'performance.timeOrigin + performance.now()', returnByValue: true }), button.click()])
-  await page.locator('.page-frame:visible .mv-blocks__tile').first().waitFor({ state: 'visible' })
-  const t2 = (await cdp.send('Runtime.evaluate', { expression: 'performance.timeOrigin + performance.now()', returnByValue: true })).result.value
-  const start = t1.result.value
-  // The time the server replies took: the union of the request spans (wall clock, ms).
-  const wall = await cdp.send('Runtime.evaluate', { expression: 'performance.timeOrigin', returnByValue: true })
-  void wall
-  return { total: t2 - start, spans: net.spans.filter((s) => s.type === 'Fetch' || s.type === 'XHR').map((s) => [s.start, s.end]) }
+  await page.evaluate(() => (window.__bench.tiles = 0))
+  await button.click()
+  await page.waitForFunction(() => window.__bench.tiles > 0, undefined, { polling: 50, timeout: 20_000 })
+  const { tap, tiles } = await page.evaluate(() => window.__bench)
+  return { total: tiles - tap, spans: net.spans.filter((s) => s.type === 'Fetch' || s.type === 'XHR').map((s) => [s.start, s.end]) }
 }
 
 /** Length of the union of [start, end] spans, in ms (spans in seconds). */

@@ -155,7 +155,12 @@ export function prerenderSignIn(options: PrerenderOptions): Plugin {
               : `${policy}; script-src 'self' ${source}`
             return `${head}${next}"`
           })
-          .replace('</title>', `</title>\n    <style>${own}${styles}${subset}</style>\n    <script>${script}</script>`)
+          .replace(
+            '</title>',
+            `</title>\n    <style>${own}${styles}${subset}</style>\n    <script>${script}</script>` +
+              // Disabled links are never fetched; they tell the app's loader that these styles are in already.
+              css.map((file) => `\n    <link rel="stylesheet" href="./${file}" disabled>`).join(''),
+          )
           .replace('<div id="app"></div>', `<div id="mv-pre">${markup}</div>\n    <div id="app"></div>`)
         return out
       },

@@ -9,7 +9,7 @@ import { appMode } from '@/platform/wechat/mode'
 import { installContext } from '@/shell/context'
 import { PageHost } from '@/shell/host'
 import { bindHistory, restoreFromAddress } from '@/shell/history'
-import { pageLoaders } from '@/shell/pages'
+import { loadPageTable, pageLoaders } from '@/shell/pages'
 import { ENTRY_PAGE } from '@/routes'
 import { installPageServices } from '@/shell/services'
 import Shell from '@/shell/Shell.vue'
@@ -63,6 +63,10 @@ async function start() {
   const early = prerendered(container)
   app.mount(container)
   early?.takeOverWhen(ENTRY_PAGE)
+  // The loaders of the other pages, once the first one is up and the app is idle.
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1000)
+  void host.settled().then(() => idle(() => void loadPageTable()))
 }
 
 void start()
