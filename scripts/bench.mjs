@@ -240,7 +240,7 @@ function unionMs(spans) {
   return total * 1000
 }
 
-async function session(account) {
+async function session() {
   const context = await browser.newContext(contextOptions)
   await context.addInitScript(instrument)
   const page = await context.newPage()
@@ -323,8 +323,6 @@ async function memoryRun() {
   await cdp.send('Performance.enable')
   const route = process.env.BENCH_HEAVY || 'pages/consumeStatistics/consumeStatistics'
   const tile = page.locator(`.page-frame[data-route="pages/index/index"] .mv-blocks__tile`)
-  const uris = await page.evaluate(() => null)
-  void uris
   // The tile that opens the heaviest page.
   const count = await tile.count()
   let index = -1

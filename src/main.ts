@@ -62,11 +62,11 @@ async function start() {
   const container = document.getElementById('app') as HTMLElement
   const early = prerendered(container)
   app.mount(container)
-  early?.takeOverWhen(ENTRY_PAGE)
-  // The loaders of the other pages, once the first one is up and the app is idle.
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1000)
-  void host.settled().then(() => idle(() => void loadPageTable()))
+  // The loaders of the other pages, once the first page is up and the app is idle.
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => void loadPageTable(), { timeout: 3000 }) : setTimeout(() => void loadPageTable(), 1000)
+  if (early) early.takeOverWhen(ENTRY_PAGE, idle)
+  else void host.settled().then(idle)
 }
 
 void start()

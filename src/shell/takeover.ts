@@ -7,8 +7,8 @@
 export interface Prerendered {
   /** The element to mount the app into. */
   target: HTMLElement
-  /** Puts the app in place of the early markup once it shows `route` (or any page but `entry`). */
-  takeOverWhen(entry: string): void
+  /** Puts the app in place of the early markup once it shows a page other than `entry`, then calls `done`. */
+  takeOverWhen(entry: string, done?: () => void): void
 }
 
 declare global {
@@ -28,7 +28,7 @@ export function prerendered(container: HTMLElement): Prerendered | undefined {
   container.remove()
   return {
     target: container,
-    takeOverWhen(entry) {
+    takeOverWhen(entry, after) {
       const ready = () => [...container.querySelectorAll<HTMLElement>('.page-frame')].find((f) => f.dataset.route !== entry)
       let done = false
       const swap = (frame: Element) => {
@@ -37,6 +37,7 @@ export function prerendered(container: HTMLElement): Prerendered | undefined {
         observer.disconnect()
         clearTimeout(fallback)
         replace(pre, container, frame)
+        after?.()
       }
       const observer = new MutationObserver(() => {
         const frame = ready()
