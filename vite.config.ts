@@ -1,11 +1,10 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import type { Plugin } from 'vite'
+import type { Plugin, ResolvedConfig } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { prerenderSignIn } from './scripts/prerender'
 
 /** Layout units: the screen is 750rpx wide; converted once here to viewport widths. */
 function rpxToVw(): Plugin & { postcssPlugin: string } {
@@ -68,6 +67,43 @@ function preloadFirstPages(routes: string[]): Plugin {
           attrs: file.endsWith('.css') ? { rel: 'preload', as: 'style', href: `./${file}` } : { rel: 'modulepreload', href: `./${file}` },
           injectTo: 'head' as const,
         }))
+      },
+    },
+  }
+}
+
+/**
+ * The sign-in page, rendered at build time into index.html with its styles so that it paints
+ * before any code has loaded (scripts/prerender.ts, run through the build's own plugins).
+ */
+function prerenderSignIn(options: { route: string; namespace: string }): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'prerender-sign-in',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const { createServer } = await import('vite')
+        const server = await createServer({
+          root: config.root,
+          mode: config.mode,
+          configFile: config.configFile,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+          ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+        })
+        try {
+          const { prerender } = await server.ssrLoadModule('/scripts/prerender.ts')
+          return await prerender({ ...options, html, bundle: ctx.bundle, root: config.root, load: (id: string) => server.ssrLoadModule(id) })
+        } finally {
+          await server.close()
+        }
       },
     },
   }
