@@ -24,7 +24,7 @@ const mime: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg'
  * index.html together with the styles it needs, so that it paints as soon as the HTML has
  * arrived. A small inline script (allowed by its hash in the CSP) shows it only when the app
  * will open that page: no login record, no other page in the address, not the mini program, not
- * the designated school. The app then mounts aside and takes over (src/shell/takeover.ts).
+ * the designated school, not inside the Android and iOS apps (their store is not localStorage). The app then mounts aside and takes over (src/shell/takeover.ts).
  */
 export async function prerender(options: PrerenderOptions): Promise<string> {
   const { html, bundle, root, load } = options
@@ -109,7 +109,7 @@ export async function prerender(options: PrerenderOptions): Promise<string> {
     `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',function(){add(L[0],0)});else add(L[0],0)}` +
     `var pre=false;try{var s=localStorage,h=location.hash.replace(/^#\\/?/,'').split('?')[0],` +
     `b=JSON.parse(s.getItem(${k('baseUrl')})||'null');` +
-    `pre=!(s.getItem(${k('user_data')})!==null||/[?&](mp|baseUrl)=/.test(location.search)||` +
+    `pre=!(window.Capacitor||s.getItem(${k('user_data')})!==null||/[?&](mp|baseUrl)=/.test(location.search)||` +
     `(h!==''&&h!=='pages/index/index'&&h!==${JSON.stringify(options.route)})||(b&&b.baseUrl===${JSON.stringify(designated)}))}catch(e){}` +
     `if(!pre)return go();` +
     `var r=document.documentElement;r.classList.add('mv-pre');` +
