@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { loadEnv, type Plugin } from 'vite'
+import { loadEnv, type Plugin, type ResolvedConfig } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -86,14 +86,58 @@ function preloadFirstPages(routes: string[]): Plugin {
   }
 }
 
+/**
+ * The sign-in page, rendered at build time into index.html with its styles so that it paints
+ * before any code has loaded (scripts/prerender.ts, run through the build's own plugins).
+ */
+function prerenderSignIn(options: { route: string; namespace: string }): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'prerender-sign-in',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const { createServer } = await import('vite')
+        const server = await createServer({
+          root: config.root,
+          mode: config.mode,
+          configFile: config.configFile,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+          ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+        })
+        try {
+          const { prerender } = await server.ssrLoadModule('/scripts/prerender.ts')
+          return await prerender({ ...options, html, bundle: ctx.bundle, root: config.root, load: (id: string) => server.ssrLoadModule(id) })
+        } finally {
+          await server.close()
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [checkSettings(), ownVantIcons(), preloadFirstPages(['pages/index/index', 'pages/login/login']), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [
+    checkSettings(),
+    ownVantIcons(),
+    preloadFirstPages(['pages/index/index', 'pages/login/login']),
+    prerenderSignIn({ route: 'pages/login/login', namespace: 'morvane' }),
+    vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },
   build: {
     target: 'es2020',
-    assetsInlineLimit: 2048,
+    // The tab bar icons stay files: inlined they would weigh on the start-up code of every page.
+    assetsInlineLimit: (file: string, content: Buffer) => !file.includes('/tabbar/') && content.length < 2048,
     modulePreload: { polyfill: false },
   },
   test: {

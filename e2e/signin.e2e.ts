@@ -81,6 +81,38 @@ describe('sign-in', () => {
     await page.context().close()
   })
 
+  it('should show the sign-in page before its code has come, and keep what was typed and tapped meanwhile', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    // The app's code is held back until the form has been filled in on the early page.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/assets/*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(APP)
+    await page.getByPlaceholder('请输入用户名').fill('zhangwei')
+    await page.getByPlaceholder('请输入密码').fill('demo123')
+    await page.getByRole('button', { name: '家长登录' }).click()
+    expect(await page.locator('.page-frame').count()).toBe(0)
+    release()
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+    await context.close()
+  })
+
+  it('should not show the sign-in page to a signed-in user at start', async () => {
+    const page = await fresh()
+    await signIn(page, 'zhangwei')
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    await page.reload()
+    expect(await page.evaluate(() => document.documentElement.classList.contains('mv-pre'))).toBe(false)
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    expect(await page.locator('.login').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('should refuse a wrong password', async () => {
     const page = await fresh()
     await signIn(page, 'zhangwei', 'nope')

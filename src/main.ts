@@ -9,9 +9,11 @@ import { appMode } from '@/platform/wechat/mode'
 import { installContext } from '@/shell/context'
 import { PageHost } from '@/shell/host'
 import { bindHistory, restoreFromAddress } from '@/shell/history'
-import { pageLoaders } from '@/shell/pages'
+import { loadPageTable, pageLoaders } from '@/shell/pages'
+import { ENTRY_PAGE } from '@/routes'
 import { installPageServices } from '@/shell/services'
 import Shell from '@/shell/Shell.vue'
+import { prerendered } from '@/shell/takeover'
 
 const isNative = () =>
   (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
@@ -63,7 +65,14 @@ async function start() {
   host.reLaunch(first)
   // A page named in the address bar opens only for a signed-in user; the sign-in page stays otherwise.
   if (mode.restoreAddress && first === mode.startPage) restoreFromAddress(host)
-  app.mount('#app')
+  const container = document.getElementById('app') as HTMLElement
+  const early = prerendered(container)
+  app.mount(container)
+  // The loaders of the other pages, once the first page is up and the app is idle.
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => void loadPageTable(), { timeout: 3000 }) : setTimeout(() => void loadPageTable(), 1000)
+  if (early) early.takeOverWhen(ENTRY_PAGE, idle)
+  else void host.settled().then(idle)
 }
 
 void start()

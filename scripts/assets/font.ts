@@ -12,8 +12,10 @@ const FONT_TIMESTAMP = 1704067200;
 
 const toFont = ([x, y]: Point): Point => [x, ASCENT - y];
 
-export function svgFont(): string {
+/** The font; with `codes`, only those glyphs (a subset for a page that must paint at once). */
+export function svgFont(codes?: ReadonlySet<number>): string {
   const glyphTags = glyphs
+    .filter((g) => !codes || codes.has(g.code))
     .map((g) => `<glyph glyph-name="${g.name}" unicode="&#x${g.code.toString(16)};" horiz-adv-x="${EM}" d="${toPathData(g.contours, toFont)}"/>`)
     .join('\n');
   return `<?xml version="1.0" standalone="no"?>
@@ -29,8 +31,8 @@ ${glyphTags}
 `;
 }
 
-export function ttf(): Uint8Array {
-  return svg2ttf(svgFont(), {
+export function ttf(codes?: ReadonlySet<number>): Uint8Array {
+  return svg2ttf(svgFont(codes), {
     ts: FONT_TIMESTAMP,
     version: 'Version 1.0',
     description: 'Morvane icons',

@@ -57,6 +57,20 @@ describe('app server', () => {
     expect(tooLarge.headers['content-disposition']).toBe('attachment')
   })
 
+  it("should let through the inline script that the built page's own policy names by its hash, and no other", async () => {
+    const dist = distDir()
+    const hash = "'sha256-AbC+/9xyz='"
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' ${hash} 'unsafe-inline'" /></head><body></body></html>`,
+    )
+    const { app } = await createAppServer({ distDir: dist, relayAllow: [] })
+    const res = await app.inject('/')
+    expect(res.headers['content-security-policy']).toBe(
+      `script-src *:*/assets/ ${hash}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
+    )
+  })
+
   it('should answer 404 for missing files and paths that leave the build folder', async () => {
     const { app } = await createAppServer({ distDir: distDir(), relayAllow: [] })
     for (const url of ['/missing.js', '/assets/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/%00.js']) {

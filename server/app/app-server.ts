@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { smsGateway } from '../central/actions/password'
 import type { SchoolKey } from '../data/model'
@@ -26,20 +28,35 @@ export interface AppServerOptions {
  * Headers of the app's own files, beside the policy in index.html (browsers enforce both). Script
  * runs only from the built chunks under /assets/, so no other path of this origin (the relay
  * least of all) can serve script; only the app itself may frame the app (the simulated mini
- * program); no form leaves it.
+ * program); no form leaves it. The one inline script the build may write into index.html is let
+ * through by the hash that the build put into that page's own policy.
  */
-export const APP_SECURITY_HEADERS: Readonly<Record<string, string>> = {
-  'content-security-policy': "script-src *:*/assets/; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'",
-  'x-frame-options': 'SAMEORIGIN',
-  'x-content-type-options': 'nosniff',
+export function appSecurityHeaders(inlineScriptHashes: readonly string[] = []): Readonly<Record<string, string>> {
+  const scripts = ['*:*/assets/', ...inlineScriptHashes].join(' ')
+  return {
+    'content-security-policy': `script-src ${scripts}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
+    'x-frame-options': 'SAMEORIGIN',
+    'x-content-type-options': 'nosniff',
+  }
+}
+
+/** The script hashes named by the policy of the built index.html. */
+export function inlineScriptHashes(distDir: string): string[] {
+  const file = join(distDir, 'index.html')
+  if (!existsSync(file)) return []
+  const html = readFileSync(file, 'utf8')
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1] ?? ''
+  const scriptSrc = /(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1] ?? ''
+  return scriptSrc.split(/\s+/).filter((source) => /^'sha(256|384|512)-[A-Za-z0-9+/=]+'$/.test(source))
 }
 
 /** The app's own server: the built app, the relay at /__relay, and (for tests) /__standin/*. */
 export async function createAppServer(options: AppServerOptions): Promise<{ app: FastifyInstance }> {
+  const appHeaders = appSecurityHeaders(inlineScriptHashes(options.distDir))
   const app = Fastify({ logger: options.logger ?? false, http: { maxHeaderSize: MAX_HEADER_BYTES } })
   // The relay has stricter headers of its own, also on the errors that Fastify answers for it.
   app.addHook('onSend', async (request, reply) => {
-    reply.headers(request.url.split('?')[0] === RELAY_PATH ? RELAY_REPLY_HEADERS : APP_SECURITY_HEADERS)
+    reply.headers(request.url.split('?')[0] === RELAY_PATH ? RELAY_REPLY_HEADERS : appHeaders)
   })
   await registerRelay(app, { allow: options.relayAllow, timeoutMs: options.relayTimeoutMs })
   const control = options.control

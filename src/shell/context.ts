@@ -7,6 +7,8 @@ export interface Navigator {
   reLaunch(url: string): void
   switchTab(url: string): void
   navigateBack(delta?: number): void
+  /** Fetches the code of these pages ahead of their first opening, one at a time while the app is idle. */
+  prefetch?(urls: readonly string[]): void
 }
 
 export interface Clock {

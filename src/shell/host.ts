@@ -136,6 +136,18 @@ export class PageHost implements Navigator {
     })
   }
 
+  prefetch(urls: readonly string[]): void {
+    const from = this.top?.route ?? ''
+    const routes = [...new Set(urls.map((u) => parseUrl(u, from).route))].filter((r) => !this.cache.has(r) && this.options.loaders[r])
+    const idle = (fn: () => void) =>
+      typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 50)
+    const next = () => {
+      const route = routes.shift()
+      if (route) idle(() => void this.component(route).then(next, next))
+    }
+    next()
+  }
+
   /** Called by the page frame once the page component has mounted. */
   mounted(entry: PageEntry): void {
     if (entry.loaded) return
@@ -181,12 +193,7 @@ export class PageHost implements Navigator {
       this.options.onMissing?.(route)
       return undefined
     }
-    let component = this.cache.get(route)
-    if (!component) {
-      const mod = await loader()
-      component = markRaw(('default' in mod ? mod.default : mod) as Component)
-      this.cache.set(route, component)
-    }
+    const component = await this.component(route)
     return {
       id: nextId++,
       route,
@@ -198,6 +205,18 @@ export class PageHost implements Navigator {
       hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], titleButton: [] },
       loaded: false,
     }
+  }
+
+  /** The page's component, loaded once; a pull-down page brings the pull-down widget along. */
+  private async component(route: string): Promise<Component> {
+    const cached = this.cache.get(route)
+    if (cached) return cached
+    const loader = this.options.loaders[route]
+    if (!loader) throw new Error(`no page ${route}`)
+    const [mod] = await Promise.all([loader(), findRoute(route)?.pullDown ? import('./pullRefresh') : undefined])
+    const component = markRaw(('default' in mod ? mod.default : mod) as Component)
+    this.cache.set(route, component)
+    return component
   }
 
   private changed(): void {

@@ -99,6 +99,8 @@ export function useApp() {
      * while this page is still on top: a back tap meanwhile must not cost a second page.
      */
     backLater: (ms: number, delta = 1) => later(ms, () => app.nav.navigateBack(delta)),
+    /** Fetches the code of pages the user is likely to open next, while the app is idle. */
+    prefetch: (urls: readonly string[]) => app.nav.prefetch?.(urls),
     /** A toast: plain unless icon is "success". */
     toast(text: string, options: ToastCall = {}) {
       platform.ui.toast({ text, icon: options.icon ?? 'none', durationMs: options.duration, mask: options.mask })

@@ -1,13 +1,29 @@
+import { routes } from '@/routes'
 import type { PageLoader } from './host'
 
-// Each page is its own chunk, loaded when the page is first opened.
-const modules = import.meta.glob<{ default: object }>([
-  '../pages/*/*.vue',
-  '../subpages/*/*.vue',
-  '../userpages/*/*.vue',
-])
+// The two pages of every start load straight away; the loaders of all the others (a long table
+// of chunk names) come in a chunk of their own, after start-up or with the first page that needs it.
+const first = import.meta.glob<{ default: object }>(['../pages/index/index.vue', '../pages/login/login.vue'])
+const firstLoaders: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(first).map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load as PageLoader]),
+)
 
-/** Route -> loader, for the files whose path is the route (src/<route>.vue). */
+let table: Promise<Record<string, PageLoader>> | undefined
+/** Fetches the table of page loaders; main.ts asks for it once the first page is up. */
+export function loadPageTable(): Promise<Record<string, PageLoader>> {
+  return (table ??= import('./allPages').then((m) => m.allPages))
+}
+
+/** Route -> loader, for every route of the route table (each one is the file src/<route>.vue). */
 export const pageLoaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load as PageLoader]),
+  routes.map((r) => [
+    r.path,
+    firstLoaders[r.path] ??
+      (() =>
+        loadPageTable().then((all) => {
+          const load = all[r.path]
+          if (!load) throw new Error(`no page file for ${r.path}`)
+          return load()
+        })),
+  ]),
 )

@@ -1,6 +1,30 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { createApp, h, ref } from 'vue'
+import { allowMultipleToast, showToast, Toast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import type { UiService } from '../types'
+
+/**
+ * The loading overlay: one Vant loading toast, made on first use and shown again for every
+ * request, rather than a new toast (a new Vue app) per request.
+ */
+function loadingOverlay() {
+  const show = ref(false)
+  const message = ref('')
+  const app = createApp({
+    render: () =>
+      h(Toast, {
+        show: show.value,
+        type: 'loading',
+        message: message.value,
+        forbidClick: false,
+        duration: 0,
+        teleport: 'body',
+        'onUpdate:show': (value: boolean) => (show.value = value),
+      }),
+  })
+  app.mount(document.body.appendChild(document.createElement('div')))
+  return { show, message }
+}
 
 /** Vant's toasts and dialogs. The loading overlay is its own toast so hiding it never takes a message with it. */
 /**
@@ -22,7 +46,7 @@ function liveRegion(): HTMLElement {
 
 export function createWebUi(): UiService {
   allowMultipleToast()
-  let loading: ToastWrapperInstance | undefined
+  let loading: ReturnType<typeof loadingOverlay> | undefined
   let message: ToastWrapperInstance | undefined
   return {
     toast({ text, icon, durationMs, mask }) {
@@ -56,12 +80,13 @@ export function createWebUi(): UiService {
       )
     },
     showLoading(text) {
-      if (loading) return
-      loading = showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+      loading ??= loadingOverlay()
+      if (loading.show.value) return
+      loading.message.value = text
+      loading.show.value = true
     },
     hideLoading() {
-      loading?.close()
-      loading = undefined
+      if (loading) loading.show.value = false
     },
   }
 }
