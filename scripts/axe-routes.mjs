@@ -3,12 +3,13 @@
 // critical findings by rule (and by route with --verbose).
 //   npm run axe -- [--only <text>[,<text>]] [--roles parent,teacher] [--themes default,more]
 //                               [--verbose] [--json <file>] [--exclude-theme-surfaces] [--dist <dir>]
+//                               [--shots <dir>] (a screenshot of each page as checked)
 // Contrast findings on the theme surfaces (one of the two colours is the theme colour: the title
 // bar, primary buttons, active tabs) are counted apart as "color-contrast (theme surface)"; in the
 // default theme they are allowed, and --exclude-theme-surfaces leaves them out of the exit status.
 // Builds to dist/axe-<port> and runs the stand-ins on the six ports after PORT (default 20700).
 import { spawn, spawnSync } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
 import { runAxe } from '../e2e/axe.ts'
@@ -27,6 +28,7 @@ const themes = option('themes', 'default,more').split(',')
 const verbose = flag('verbose')
 const jsonOut = option('json', '')
 const excludeThemeSurfaces = flag('exclude-theme-surfaces')
+const shots = option('shots', '')
 // --dist <dir> checks an earlier build (no build step), e.g. one kept from before a change.
 const outDir = option('dist', '') || `dist/axe-${port}`
 const APP = `http://127.0.0.1:${port}/`
@@ -59,6 +61,7 @@ const json = (v) => encodeURIComponent(JSON.stringify(v))
 const QUERIES = {
   'pages/webView/webView': () => `url=${encodeURIComponent('about:blank')}`,
   'userpages/cry/cry': () => `msg=${encodeURIComponent('网络错误')}`,
+  'userpages/changePersonalInfo/changePersonalInfo': () => `type=${encodeURIComponent('邮箱')}`,
   'pages/payResult/payResult': () => `data=${json({ order_no: '20260101000001', total_fee: 100, body: '充值' })}`,
 }
 
@@ -91,6 +94,10 @@ try {
         console.log(`${role} ${target.name}: could not open (${String(error).split('\n')[0]})`)
         continue
       }
+      if (shots) {
+        mkdirSync(shots, { recursive: true })
+        await page.screenshot({ path: `${shots}/${role}-${target.name.replace(/[^\w]+/g, '_')}.png` })
+      }
       for (const theme of themes) {
         await page.emulateMedia({ contrast: theme === 'more' ? 'more' : 'no-preference' })
         await page.waitForTimeout(100)
@@ -115,6 +122,10 @@ function routeTargets(role) {
   const teacher = role === 'teacher'
   const special = {
     'pages/leave/leave': [{ url: 'pages/leave/leave' }, { url: 'pages/leave/leave?a=2', name: 'pages/leave/leave?a=2' }],
+    'subpages/orderFood/orderFood': [
+      { url: 'subpages/orderFood/orderFood' },
+      { url: 'subpages/orderFood/orderFood?active=1', name: 'subpages/orderFood/orderFood?active=1' },
+    ],
   }
   return routes.flatMap((r) => special[r.path] ?? [{ url: QUERIES[r.path] ? `${r.path}?${QUERIES[r.path](teacher)}` : r.path }])
     .map((t) => ({ name: t.name ?? t.url.split('?')[0], ...t }))
@@ -145,7 +156,8 @@ async function open(page, target) {
 
 async function settle(page) {
   await page.waitForLoadState('networkidle').catch(() => {})
-  await page.waitForTimeout(700)
+  await page.waitForTimeout(1200)
+  await page.waitForLoadState('networkidle').catch(() => {})
 }
 
 // Report.
