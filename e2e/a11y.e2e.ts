@@ -53,18 +53,19 @@ async function check(page: Page) {
 // route, what shows that its content is in
 const parentPages: readonly [string, string, string][] = [
   ['home', 'pages/index/index', '.mv-blocks__tile'],
-  ['profile', 'userpages/personalInfo/personalInfo', 'button, a, [role=button]'],
-  ['card records', 'pages/rechargeRecord/rechargeRecord', '.van-tabs, [role=tablist]'],
+  ['profile', 'userpages/personalInfo/personalInfo', '.info__avatar'],
+  ['card records', 'pages/rechargeRecord/rechargeRecord', '.water__row'],
   ['leave requests', 'pages/leave/leave', '[role=tab]'],
-  ['notices', 'pages/announcementList/announcementList', '[role=tab]'],
-  ['conduct records', 'pages/studentPerformance/studentPerformance', 'li, [role=listitem], .van-cell'],
-  ['health reporting', 'pages/healthPlan/healthPlan', 'li, [role=listitem], .van-cell'],
-  ['meal ordering', 'subpages/orderFood/orderFood', '[role=tab]'],
+  ['notices', 'pages/announcementList/announcementList', '.notice-list__row'],
+  ['conduct records', 'pages/studentPerformance/studentPerformance', '.conduct__row'],
+  ['health reporting', 'pages/healthPlan/healthPlan', '.health-plan__card'],
+  ['meal ordering', 'subpages/orderFood/orderFood', '.order-food__row'],
 ]
 const teacherPages: readonly [string, string, string][] = [
   ['member picker', 'pages/noticeSelectUser/noticeSelectUser', '.mv-picker__caption'],
-  ['face photos', 'pages/getFaceClass/getFaceClass', 'li, [role=listitem], .van-cell'],
-  ['repair reports', 'pages/reportBarrierList/reportBarrierList', '[role=tab]'],
+  ['conduct records', 'pages/studentPerformance/studentPerformance', '.conduct__switch'],
+  ['face photos', 'pages/getFaceClass/getFaceClass', '.mv-classes__cell'],
+  ['repair reports', 'pages/reportBarrierList/reportBarrierList', '.repair-list__row'],
 ]
 
 describe('accessibility', () => {

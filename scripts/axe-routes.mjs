@@ -57,6 +57,7 @@ await new Promise((resolve, reject) => {
   server.on('exit', (code) => reject(new Error(`stand-in servers exited with ${code}`)))
 })
 
+const SIGN_IN = new Set(['pages/login/login', 'subpages/loginSix/loginSix'])
 const json = (v) => encodeURIComponent(JSON.stringify(v))
 const QUERIES = {
   'pages/webView/webView': () => `url=${encodeURIComponent('about:blank')}`,
@@ -90,6 +91,12 @@ try {
     for (const target of targets) {
       try {
         await open(page, target)
+        // A page that sent the session back to the sign-in page is checked signed in again.
+        if (!SIGN_IN.has(target.name) && SIGN_IN.has(await topRoute(page))) {
+          console.log(`${role} ${target.name}: signed out, signing in again`)
+          await signIn(page, ...ACCOUNTS[role])
+          await open(page, target)
+        }
       } catch (error) {
         console.log(`${role} ${target.name}: could not open (${String(error).split('\n')[0]})`)
         continue
@@ -127,8 +134,11 @@ function routeTargets(role) {
       { url: 'subpages/orderFood/orderFood?active=1', name: 'subpages/orderFood/orderFood?active=1' },
     ],
   }
-  return routes.flatMap((r) => special[r.path] ?? [{ url: QUERIES[r.path] ? `${r.path}?${QUERIES[r.path](teacher)}` : r.path }])
+  const all = routes
+    .flatMap((r) => special[r.path] ?? [{ url: QUERIES[r.path] ? `${r.path}?${QUERIES[r.path](teacher)}` : r.path }])
     .map((t) => ({ name: t.name ?? t.url.split('?')[0], ...t }))
+  // The sign-in pages end the session: they come last.
+  return [...all.filter((t) => !SIGN_IN.has(t.name)), ...all.filter((t) => SIGN_IN.has(t.name))]
 }
 
 /** Signs in on the sign-in page; the session stays in the context's storage. */
@@ -152,6 +162,10 @@ async function open(page, target) {
     if (!target.stay) await page.waitForFunction((u) => location.href !== u, before, { timeout: 5000 })
     await settle(page)
   }
+}
+
+function topRoute(page) {
+  return page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
 }
 
 async function settle(page) {
