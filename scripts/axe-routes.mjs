@@ -4,15 +4,16 @@
 //   npm run axe -- [--only <text>[,<text>]] [--roles parent,teacher] [--themes default,more]
 //                               [--verbose] [--json <file>] [--exclude-theme-surfaces] [--dist <dir>]
 //                               [--shots <dir>] (a screenshot of each page as checked)
-// Contrast findings on the theme surfaces (one of the two colours is the theme colour: the title
-// bar, primary buttons, active tabs) are counted apart as "color-contrast (theme surface)"; in the
+//                               [--impacts serious,critical] (moderate and minor on request)
+// Contrast findings on the theme surfaces (text on the theme colour: the title bar, primary buttons;
+// theme-coloured text of a tab, button or link) are counted apart as "color-contrast (theme surface)"; in the
 // default theme they are allowed, and --exclude-theme-surfaces leaves them out of the exit status.
-// Builds to dist/axe-<port> and runs the stand-ins on the six ports after PORT (default 20700).
+// Builds to dist/axe-<port> and runs the stand-ins on the six ports after E2E_PORT or PORT (default 8070, clear of npm start).
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
-import { runAxe } from '../e2e/axe.ts'
+import { FAILING_IMPACTS, runAxe } from '../e2e/axe.ts'
 import { routes } from '../src/routes.ts'
 
 const args = process.argv.slice(2)
@@ -21,7 +22,7 @@ const option = (name, fallback) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback
 }
 const flag = (name) => args.includes(`--${name}`)
-const port = Number(process.env.E2E_PORT || process.env.PORT || 20700)
+const port = Number(process.env.E2E_PORT || process.env.PORT || 8070)
 const only = option('only', '').split(',').filter(Boolean)
 const roles = option('roles', 'parent,teacher').split(',')
 const themes = option('themes', 'default,more').split(',')
@@ -29,6 +30,7 @@ const verbose = flag('verbose')
 const jsonOut = option('json', '')
 const excludeThemeSurfaces = flag('exclude-theme-surfaces')
 const shots = option('shots', '')
+const impacts = option('impacts', FAILING_IMPACTS.join(',')).split(',')
 // --dist <dir> checks an earlier build (no build step), e.g. one kept from before a change.
 const outDir = option('dist', '') || `dist/axe-${port}`
 const APP = `http://127.0.0.1:${port}/`
@@ -108,7 +110,7 @@ try {
       for (const theme of themes) {
         await page.emulateMedia({ contrast: theme === 'more' ? 'more' : 'no-preference' })
         await page.waitForTimeout(100)
-        const found = await runAxe(page)
+        const found = await runAxe(page, impacts)
         pagesChecked++
         for (const f of found) results.push({ role, theme, route: target.name, ...f })
       }
@@ -175,7 +177,12 @@ async function settle(page) {
 }
 
 // Report.
-const key = (r) => (r.rule === 'color-contrast' && r.themeSurface ? 'color-contrast (theme surface)' : r.rule)
+const key = (r) =>
+  r.rule === 'color-contrast' && r.themeSurface
+    ? 'color-contrast (theme surface)'
+    : FAILING_IMPACTS.includes(r.impact)
+      ? r.rule
+      : `${r.rule} [${r.impact}]`
 for (const theme of themes) {
   for (const role of roles) {
     const rows = results.filter((r) => r.theme === theme && r.role === role)
@@ -186,7 +193,7 @@ for (const theme of themes) {
       entry.routes.add(r.route)
       byRule.set(key(r), entry)
     }
-    console.log(`\n${role}, ${theme} theme: serious/critical findings by rule (elements, routes)`)
+    console.log(`\n${role}, ${theme} theme: ${impacts.join('/')} findings by rule (elements, routes)`)
     if (!byRule.size) console.log('  none')
     for (const [rule, e] of [...byRule].sort((a, b) => b[1].nodes - a[1].nodes)) {
       console.log(`  ${rule.padEnd(34)} ${String(e.nodes).padStart(5)} ${String(e.routes.size).padStart(4)}`)
@@ -200,5 +207,7 @@ for (const theme of themes) {
 }
 console.log(`\npages checked: ${pagesChecked} (${roles.join(', ')}; ${themes.join(', ')} theme)`)
 if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ pagesChecked, results }, null, 1))
-const failing = results.filter((r) => !(excludeThemeSurfaces && r.theme === 'default' && r.themeSurface))
+const failing = results.filter(
+  (r) => FAILING_IMPACTS.includes(r.impact) && !(excludeThemeSurfaces && r.theme === 'default' && r.themeSurface),
+)
 process.exit(failing.length ? 1 : 0)
