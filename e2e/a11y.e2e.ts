@@ -79,7 +79,7 @@ const parentPages: readonly [string, string, string][] = [
   ['meal ordering', 'subpages/orderFood/orderFood', '.order-food__row'],
 ]
 const teacherPages: readonly [string, string, string][] = [
-  ['member picker', 'pages/noticeSelectUser/noticeSelectUser', '.mv-picker__caption'],
+  ['member picker', 'pages/noticeSelectUser/noticeSelectUser?api=getGroupsAndMembersPatriarch', '.mv-picker__caption'],
   ['conduct records', 'pages/studentPerformance/studentPerformance', '.conduct__switch'],
   ['face photos', 'pages/getFaceClass/getFaceClass', '.mv-classes__cell'],
   ['repair reports', 'pages/reportBarrierList/reportBarrierList', '.repair-list__row'],

@@ -62,6 +62,7 @@ await new Promise((resolve, reject) => {
 const SIGN_IN = new Set(['pages/login/login', 'subpages/loginSix/loginSix'])
 const json = (v) => encodeURIComponent(JSON.stringify(v))
 const QUERIES = {
+  'pages/noticeSelectUser/noticeSelectUser': () => 'api=getGroupsAndMembersPatriarch',
   'pages/webView/webView': () => `url=${encodeURIComponent('about:blank')}`,
   'userpages/cry/cry': () => `msg=${encodeURIComponent('网络错误')}`,
   'userpages/changePersonalInfo/changePersonalInfo': () => `type=${encodeURIComponent('邮箱')}`,
