@@ -29,6 +29,8 @@ export async function runAxe(page: Page, impacts: readonly string[] = FAILING_IM
   const has = await page.evaluate(() => 'axe' in window)
   // Evaluated through the debugging protocol: the app's content security policy allows no inline script.
   if (!has) await page.evaluate(axeSource)
+  // Run through tsx, functions handed to the page carry esbuild's name helper, which the page lacks.
+  await page.evaluate('globalThis.__name ??= (f) => f')
   const violations = await page.evaluate(
     async ({ tags, impacts, extra }) => {
       interface Node {
