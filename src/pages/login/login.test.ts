@@ -211,6 +211,19 @@ describe('central sign-in page', () => {
     vi.useRealTimers()
   })
 
+  it('should not let the mouse events a browser sends after a touch restart the long press', async () => {
+    vi.useFakeTimers()
+    const p = await h.mountPage(Login)
+    const logo = document.querySelector('.login__logo')
+    logo?.dispatchEvent(new Event('touchstart'))
+    vi.advanceTimersByTime(900)
+    logo?.dispatchEvent(new Event('mousedown'))
+    vi.advanceTimersByTime(600)
+    await h.flush()
+    expect(p.has('确定要切换服务器（仅供测试）')).toBe(true)
+    vi.useRealTimers()
+  })
+
   it('should lead to password recovery and registration', async () => {
     const p = await h.mountPage(Login)
     await p.tap('忘记密码?')
