@@ -1,6 +1,6 @@
-import { config, type VueWrapper } from '@vue/test-utils'
+import { config } from '@vue/test-utils'
 import fc from 'fast-check'
-import { readFileSync } from 'node:fs'
+import { appendFileSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Component } from 'vue'
 import type { LoginRecord } from '@/common/store'
@@ -15,6 +15,7 @@ import { describeRecipe, jsonAround, MARKER_ATTR, realise, recipeArb, type Recip
 export const SEED = Number(process.env.FUZZ_SEED ?? 20250310)
 /** Generated cases per page and login; FUZZ_RUNS raises it for a longer hunt. */
 export const RUNS = Number(process.env.FUZZ_RUNS ?? 24)
+const DEBUG = process.env.FUZZ_DEBUG === '1'
 const SHRINK = process.env.FUZZ_SHRINK === '1'
 const REPLIES_PER_CASE = 8
 const OVERLAY_MS = 2000
@@ -35,7 +36,11 @@ function namesIn(route: string, goods: string[]): string[] {
   const walk = (v: unknown, depth: number) => {
     if (depth > 6 || !v || typeof v !== 'object') return
     if (Array.isArray(v)) v.slice(0, 2).forEach((x) => walk(x, depth + 1))
-    else for (const [k, x] of Object.entries(v)) names.add(k), walk(x, depth + 1)
+    else
+      for (const [k, x] of Object.entries(v)) {
+        names.add(k)
+        walk(x, depth + 1)
+      }
   }
   for (const g of goods) {
     try {
@@ -241,6 +246,7 @@ export async function fuzzPage(s: StandIn, spec: PageSpec, as: 'parent' | 'teach
     let next = 0
     const used: string[] = []
     figures.cases++
+    const t0 = Date.now()
     const run = await drive(s, spec, as, Page, {
       async answer(req) {
         figures.actions.add(req.action)
@@ -251,10 +257,12 @@ export async function fuzzPage(s: StandIn, spec: PageSpec, as: 'parent' | 'teach
         }
         figures.replies++
         used.push(`${req.action}: ${describeRecipe(recipe)}`)
+        if (DEBUG) appendFileSync('/tmp/fz-slow.log', `  ${spec.route} ${as} ${used[used.length - 1]}\n`)
         const response = realise(recipe, known.goods.get(req.action))
         req.settle(response)
       },
     }, tap)
+    if (DEBUG && Date.now() - t0 > 300) appendFileSync("/tmp/fz-slow.log", `slow ${Date.now() - t0} ms ${spec.route}: ${used.join('; ')}\n`)
     for (const problem of run.problems) {
       const kind = problem.replace(/\d+/g, 'N').slice(0, 160)
       if (seen.has(kind)) continue
@@ -263,7 +271,10 @@ export async function fuzzPage(s: StandIn, spec: PageSpec, as: 'parent' | 'teach
     }
     return run.problems.length === 0 || !SHRINK
   })
-  await fc.assert(property, { seed: SEED, numRuns: runs, endOnFailure: !SHRINK })
+  // Each page and login draws its own cases from the one seed.
+  let seed = SEED
+  for (const c of `${spec.route} ${as}`) seed = (Math.imul(seed, 31) + c.charCodeAt(0)) | 0
+  await fc.assert(property, { seed, numRuns: runs, endOnFailure: !SHRINK })
   figures.failures.push(...found)
   return found
 }

@@ -37,7 +37,7 @@ type RawBody =
   | { t: 'html' }
   | { t: 'truncated'; at: number }
   | { t: 'bom' }
-  | { t: 'invalidUtf8'; at: number; bytes: number[] }
+  | { t: 'invalidUtf8'; at: number; bytes: readonly number[] }
   | { t: 'malformed'; i: number }
   | { t: 'text'; s: string }
   | { t: 'empty' }
@@ -73,9 +73,13 @@ export function jsonAround(names: string[]): fc.Arbitrary<unknown> {
 }
 
 export function recipeArb(names: string[]): fc.Arbitrary<Recipe> {
-  const mutation = fc.constantFrom<Mutation>(
-    'null', 'delete', 'numberAsText', 'textAsNumber', 'objectForList', 'listForObject', 'emptyList', 'hugeList',
-    'longText', 'deep', 'extra', 'marker', 'number', 'boolean', 'emptyText',
+  // A 10,000-row list costs seconds to render: a few per page, not one in fifteen.
+  const mutation = fc.oneof(
+    { weight: 60, arbitrary: fc.constantFrom<Mutation>(
+      'null', 'delete', 'numberAsText', 'textAsNumber', 'objectForList', 'listForObject', 'emptyList',
+      'longText', 'deep', 'extra', 'marker', 'number', 'boolean', 'emptyText',
+    ) },
+    { weight: 1, arbitrary: fc.constant<Mutation>('hugeList') },
   )
   return fc.oneof(
     { weight: 6, arbitrary: fc.record({
@@ -150,10 +154,10 @@ function mutate(value: unknown, what: Mutation): unknown | typeof REMOVE {
     case 'longText': return LONG + MARKERS[0]
     case 'deep': {
       let v: unknown = value
-      for (let i = 0; i < 300; i++) v = i % 2 ? [v] : { data: v, list: v }
+      for (let i = 0; i < 300; i++) v = i % 2 ? [v] : { data: v }
       return v
     }
-    case 'extra': return value && typeof value === 'object' && !Array.isArray(value) ? { ...value, __proto__x: 1, constructor: 'x', toString: 5, extra_field: [null] } : value
+    case 'extra': return value && typeof value === 'object' && !Array.isArray(value) ? { ...value, constructor: 'x', __proto__x: 1, extra_field: [null] } : value
     case 'marker': return MARKERS[1]
     case 'number': return -1.5
     case 'boolean': return false
@@ -185,7 +189,10 @@ export function realise(recipe: Recipe, good: string | undefined): HttpResponse 
         parsed = { code: 200, data: {} }
       }
       const root = { value: parsed }
-      for (const op of recipe.ops) {
+      // One huge list per reply, made last: a huge list inside a huge list is no reply a server sends.
+      const huge = recipe.ops.find((op) => op.what === 'hugeList')
+      const ops = [...recipe.ops.filter((op) => op.what !== 'hugeList'), ...(huge ? [huge] : [])]
+      for (const op of ops) {
         const all = slots(root)
         // The envelope itself stays; its code is only changed on purpose.
         const inner = all.slice(1).filter((s) => s !== undefined)

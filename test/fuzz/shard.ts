@@ -15,7 +15,8 @@ export function fuzzShard(index: number, count: number): void {
     }, 30_000)
     afterAll(() => {
       stop?.()
-      console.log(
+      // The figures of the run, for whoever reads the test output.
+      console.warn(
         `generated replies ${index + 1}/${count}: ${figures.pages.size} pages, ${figures.actions.size} actions, ${figures.cases} cases, ` +
           `${figures.replies} replies, ${figures.failures.length} failures, ${((Date.now() - started) / 1000).toFixed(1)} s`,
       )

@@ -1,3 +1,5 @@
+import { asRows } from '@/common/reply'
+
 /** One person of a group, as the server sends it. */
 export interface PickerMemberReply {
   userName: string
@@ -52,6 +54,6 @@ export function toPickerGroups(groups: readonly PickerGroupReply[]): PickerGroup
     id: String(i + 1),
     className: group.className,
     checked: false,
-    list: (Array.isArray(group.list) ? group.list : []).map((member) => ({ ...member, checked: false })),
+    list: asRows(group.list).map((member) => ({ ...member, checked: false })),
   }))
 }
