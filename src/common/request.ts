@@ -166,6 +166,8 @@ export function uploadImage(dataUrl: string): Promise<string> {
 }
 
 /** Server HTML refers to pictures relative to the base URL: put it after every `<img src="`. */
-export function rewriteRichTextImages(html: string, base = storedBaseUrl() ?? ''): string {
-  return html.replace(/<img src="/gi, (match) => match + base)
+export function rewriteRichTextImages(html: unknown, base = storedBaseUrl() ?? ''): string {
+  // A reply may carry a number or a record where the HTML belongs: only text is HTML.
+  const text = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : ''
+  return text.replace(/<img src="/gi, (match) => match + base)
 }
