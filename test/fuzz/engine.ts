@@ -14,7 +14,7 @@ import { describeRecipe, jsonAround, MARKER_ATTR, realise, recipeArb, type Recip
 
 export const SEED = Number(process.env.FUZZ_SEED ?? 20250310)
 /** Generated cases per page and login; FUZZ_RUNS raises it for a longer hunt. */
-export const RUNS = Number(process.env.FUZZ_RUNS ?? 24)
+export const RUNS = Number(process.env.FUZZ_RUNS ?? 48)
 const DEBUG = process.env.FUZZ_DEBUG === '1'
 const SHRINK = process.env.FUZZ_SHRINK === '1'
 const REPLIES_PER_CASE = 8

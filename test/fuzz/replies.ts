@@ -149,7 +149,7 @@ function mutate(value: unknown, what: Mutation): unknown | typeof REMOVE {
     case 'emptyList': return Array.isArray(value) ? [] : {}
     case 'hugeList': {
       const row = Array.isArray(value) ? (value[0] ?? { id: 1 }) : value
-      return Array.from({ length: HUGE_ROWS }, () => row)
+      return Array.from({ length: HUGE_ROWS }, () => smallRow(row))
     }
     case 'longText': return LONG + MARKERS[0]
     case 'deep': {
@@ -165,6 +165,17 @@ function mutate(value: unknown, what: Mutation): unknown | typeof REMOVE {
   }
 }
 const REMOVE = Symbol('remove')
+
+/** A row to repeat 10,000 times: long text and nested parts are cut so the reply stays megabytes, not gigabytes. */
+function smallRow(row: unknown): unknown {
+  if ((JSON.stringify(row)?.length ?? 0) <= 2000) return row
+  if (!row || typeof row !== 'object' || Array.isArray(row)) return typeof row === 'string' ? row.slice(0, 50) : null
+  return Object.fromEntries(
+    Object.entries(row)
+      .filter(([, x]) => x === null || typeof x !== 'object')
+      .map(([k, x]) => [k, typeof x === 'string' ? x.slice(0, 50) : x]),
+  )
+}
 
 function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text)
