@@ -1,6 +1,7 @@
 import { config } from '@vue/test-utils'
 import fc from 'fast-check'
 import { appendFileSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Component } from 'vue'
 import type { LoginRecord } from '@/common/store'
@@ -16,6 +17,8 @@ export const SEED = Number(process.env.FUZZ_SEED ?? 20250310)
 /** Generated cases per page and login; FUZZ_RUNS raises it for a longer hunt. */
 export const RUNS = Number(process.env.FUZZ_RUNS ?? 48)
 const DEBUG = process.env.FUZZ_DEBUG === '1'
+/** With FUZZ_DEBUG, every reply and every slow case is written here. */
+const LOG = join(tmpdir(), 'fz-replies.log')
 const SHRINK = process.env.FUZZ_SHRINK === '1'
 const REPLIES_PER_CASE = 8
 const OVERLAY_MS = 2000
@@ -166,6 +169,8 @@ async function drive(
   const clock = new ManualClock()
   installContext(h.fake.platform(), h.fake.navigator(), clock)
   h.signIn(as === 'none' ? null : s.records[as], SCHOOL)
+  // A picture to hand over if a tap asks for one, so uploads meet generated replies too.
+  h.fake.chosenImages.push({ path: 'p1.png', size: 100, type: 'image/png' })
   const problems: string[] = []
   sink = []
   const rounds = async () => {
@@ -257,12 +262,12 @@ export async function fuzzPage(s: StandIn, spec: PageSpec, as: 'parent' | 'teach
         }
         figures.replies++
         used.push(`${req.action}: ${describeRecipe(recipe)}`)
-        if (DEBUG) appendFileSync('/tmp/fz-slow.log', `  ${spec.route} ${as} ${used[used.length - 1]}\n`)
+        if (DEBUG) appendFileSync(LOG, `  ${spec.route} ${as} ${used[used.length - 1]}\n`)
         const response = realise(recipe, known.goods.get(req.action))
         req.settle(response)
       },
     }, tap)
-    if (DEBUG && Date.now() - t0 > 300) appendFileSync("/tmp/fz-slow.log", `slow ${Date.now() - t0} ms ${spec.route}: ${used.join('; ')}\n`)
+    if (DEBUG && Date.now() - t0 > 300) appendFileSync(LOG, `slow ${Date.now() - t0} ms ${spec.route}: ${used.join('; ')}\n`)
     for (const problem of run.problems) {
       const kind = problem.replace(/\d+/g, 'N').slice(0, 160)
       if (seen.has(kind)) continue
