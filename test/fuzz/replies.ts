@@ -202,7 +202,8 @@ export function realise(recipe: Recipe, good: string | undefined): HttpResponse 
       const root = { value: parsed }
       // One huge list per reply, made last: a huge list inside a huge list is no reply a server sends.
       const huge = recipe.ops.find((op) => op.what === 'hugeList')
-      const ops = [...recipe.ops.filter((op) => op.what !== 'hugeList'), ...(huge ? [huge] : [])]
+      // Nor a list of 10,000 rows nested 300 deep: written out it would pass any string's length.
+      const ops = [...recipe.ops.filter((op) => op.what !== 'hugeList' && !(huge && op.what === 'deep')), ...(huge ? [huge] : [])]
       for (const op of ops) {
         const all = slots(root)
         // The envelope itself stays; its code is only changed on purpose.
