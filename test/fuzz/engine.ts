@@ -71,7 +71,11 @@ class ManualClock implements Clock {
   }
   advance(ms: number, onError: (e: unknown) => void) {
     const end = this.t + ms
-    for (;;) {
+    for (let runs = 0; ; runs++) {
+      if (runs > 1000) {
+        onError(new Error('timers keep re-arming themselves'))
+        break
+      }
       const due = this.timers.filter((x) => x.at <= end).sort((a, b) => a.at - b.at)[0]
       if (!due) break
       this.timers = this.timers.filter((x) => x !== due)
@@ -252,6 +256,7 @@ export async function fuzzPage(s: StandIn, spec: PageSpec, as: 'parent' | 'teach
     const used: string[] = []
     figures.cases++
     const t0 = Date.now()
+    if (DEBUG) appendFileSync(LOG, `case ${spec.route} ${as}\n`)
     const run = await drive(s, spec, as, Page, {
       async answer(req) {
         figures.actions.add(req.action)

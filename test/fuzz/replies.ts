@@ -168,7 +168,7 @@ const REMOVE = Symbol('remove')
 
 /** A row to repeat 10,000 times: long text and nested parts are cut so the reply stays megabytes, not gigabytes. */
 function smallRow(row: unknown): unknown {
-  if ((JSON.stringify(row)?.length ?? 0) <= 2000) return row
+  if ((JSON.stringify(row)?.length ?? 0) <= 400) return row
   if (!row || typeof row !== 'object' || Array.isArray(row)) return typeof row === 'string' ? row.slice(0, 50) : null
   return Object.fromEntries(
     Object.entries(row)

@@ -4,7 +4,9 @@ import { pageSpecs } from './pages'
 
 /** Every page under generated replies, one share of the routes per test file so files run side by side. */
 export function fuzzShard(index: number, count: number): void {
-  const specs = pageSpecs.filter((_, i) => i % count === index)
+  // FUZZ_ONLY=<part of a route> narrows a hunt to the pages it names.
+  const only = process.env.FUZZ_ONLY
+  const specs = pageSpecs.filter((spec, i) => i % count === index && (!only || spec.route.includes(only)))
   describe(`pages under generated replies (seed ${SEED}, ${RUNS} cases per page and login)`, () => {
     let s: StandIn
     let stop: () => void

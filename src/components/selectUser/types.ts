@@ -50,7 +50,7 @@ export interface PickedUser {
 
 /** Numbers groups for the picker and clears every check mark, as every host does before handing them over. */
 export function toPickerGroups(groups: readonly PickerGroupReply[]): PickerGroup[] {
-  return groups.map((group, i) => ({
+  return asRows(groups).map((group, i) => ({
     id: String(i + 1),
     className: group.className,
     checked: false,
