@@ -268,7 +268,7 @@ export async function fuzzPage(s: StandIn, spec: PageSpec, as: 'parent' | 'teach
         figures.replies++
         used.push(`${req.action}: ${describeRecipe(recipe)}`)
         if (DEBUG) appendFileSync(LOG, `  ${spec.route} ${as} ${used[used.length - 1]}\n`)
-        const response = realise(recipe, known.goods.get(req.action))
+        const response = realise(recipe, known.goods.get(req.action), spec.hugeRows)
         req.settle(response)
       },
     }, tap)

@@ -4,6 +4,8 @@ export interface PageSpec {
   query?: Record<string, string>
   /** Login records it is opened under; parent by default, none for pages before login. */
   as?: ('parent' | 'teacher' | 'none')[]
+  /** Rows of a huge list, where 10,000 would take minutes to lay out. */
+  hugeRows?: number
 }
 
 const j = (v: unknown) => JSON.stringify(v)
@@ -58,7 +60,8 @@ export const pageSpecs: PageSpec[] = [
   { route: 'pages/studyRankList/studyRankList', query: { scoreHeadId: 'h1', index: '0' }, as: both },
   { route: 'pages/taskDetails/taskDetails', query: { id: '1' }, as: both },
   { route: 'pages/taskList/taskList', as: both },
-  { route: 'pages/teacherMailList/teacherMailList', as: both },
+  // Vant's collapse grows worse than quadratically with its sections: 1,000 classes take a minute here.
+  { route: 'pages/teacherMailList/teacherMailList', as: both, hugeRows: 100 },
   { route: 'pages/timeTable/timeTable', query: { classId: '1001302', className: '三年级(2)班' }, as: both },
   { route: 'pages/webView/webView', query: { url: 'https://example.com/page' } },
   { route: 'pages/wxBill/wxBill' },

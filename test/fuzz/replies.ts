@@ -138,7 +138,7 @@ function slots(root: { value: unknown }, limit = 400): Slot[] {
   return out
 }
 
-function mutate(value: unknown, what: Mutation): unknown | typeof REMOVE {
+function mutate(value: unknown, what: Mutation, hugeRows: number): unknown | typeof REMOVE {
   switch (what) {
     case 'null': return null
     case 'delete': return REMOVE
@@ -149,7 +149,7 @@ function mutate(value: unknown, what: Mutation): unknown | typeof REMOVE {
     case 'emptyList': return Array.isArray(value) ? [] : {}
     case 'hugeList': {
       const row = Array.isArray(value) ? (value[0] ?? { id: 1 }) : value
-      return Array.from({ length: HUGE_ROWS }, () => smallRow(row))
+      return Array.from({ length: hugeRows }, () => smallRow(row))
     }
     case 'longText': return LONG + MARKERS[0]
     case 'deep': {
@@ -182,7 +182,7 @@ function utf8(text: string): Uint8Array {
 }
 
 /** The HTTP result the platform hands the request client for this recipe. */
-export function realise(recipe: Recipe, good: string | undefined): HttpResponse | HttpFailure {
+export function realise(recipe: Recipe, good: string | undefined, hugeRows = HUGE_ROWS): HttpResponse | HttpFailure {
   const goodText = good ?? '{"code":200,"msg":"操作成功","data":{}}'
   switch (recipe.kind) {
     case 'fail':
@@ -210,7 +210,7 @@ export function realise(recipe: Recipe, good: string | undefined): HttpResponse 
         const inner = all.slice(1).filter((s) => s !== undefined)
         const slot = inner[op.at % Math.max(inner.length, 1)]
         if (!slot) continue
-        const next = mutate(slot.get(), op.what)
+        const next = mutate(slot.get(), op.what, hugeRows)
         if (next === REMOVE) slot.remove()
         else slot.set(next)
       }
