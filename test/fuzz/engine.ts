@@ -11,7 +11,7 @@ import { testSchool, signIn } from '../../server/test-support'
 import type { SchoolServer } from '../../server/school/school'
 import { createHarness, SCHOOL, type MountedPage, type SentRequest } from '../harness'
 import type { PageSpec } from './pages'
-import { describeRecipe, jsonAround, MARKER_ATTR, realise, recipeArb, type Recipe } from './replies'
+import { describeRecipe, MARKER_ATTR, realise, recipeArb, type Recipe } from './replies'
 
 export const SEED = Number(process.env.FUZZ_SEED ?? 20250310)
 /** Generated cases per page and login; FUZZ_RUNS raises it for a longer hunt. */
@@ -293,4 +293,3 @@ export function report(found: Failure[]): string {
   return found.map((f) => `${f.route} (${f.as}): ${f.detail}\n    replies: ${f.replies.join('; ')}`).join('\n')
 }
 
-export { jsonAround }
