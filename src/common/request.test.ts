@@ -166,10 +166,26 @@ describe('pictures', () => {
     expect(name).toHaveBeenCalledWith('up_1.png')
   })
 
+  it.each([null, {}, { fileName: '' }, { fileName: null }, ['up_1.png']])(
+    'should report an upload answered with data %j as a server failure and yield nothing',
+    async (data) => {
+      const name = vi.fn()
+      void uploadImage('data:image/png;base64,AAAA').then(name)
+      h.fake.answer('uploadImage', { json: { code: 200, data } })
+      await h.flush()
+      expect(name).not.toHaveBeenCalled()
+      expect(h.fake.loading).toBe(false)
+      expect(h.fake.lastToast()).toMatchObject({ text: '服务器发生错误，请稍后重试', icon: 'none' })
+    },
+  )
+
   it.each([
     ['<p><img src="a.png"></p>', `<p><img src="${SCHOOL}a.png"></p>`],
     ['<IMG SRC="b.png"><img src="c.png">', `<IMG SRC="${SCHOOL}b.png"><img src="${SCHOOL}c.png">`],
     ['<p>no pictures</p>', '<p>no pictures</p>'],
+    [null, ''],
+    [{ html: '<img src="a.png">' }, ''],
+    [12, '12'],
   ])('should put the base URL into picture paths of %s', (html, out) => {
     expect(rewriteRichTextImages(html)).toBe(out)
   })

@@ -209,17 +209,30 @@ export function imageLink(query: string, base = storedBaseUrl() ?? ''): string {
   return `${base}app.action.ZYAction!showImage.hdz?${query}`
 }
 
-/** Sends a picture (as a data URL) to uploadImage and yields the stored file name. */
+/**
+ * Sends a picture (as a data URL) to uploadImage and yields the stored file name. A reply without
+ * a file name stored nothing: it is reported like a server failure and the caller hears nothing.
+ */
 export function uploadImage(dataUrl: string): Promise<string> {
   return request<{ fileName: string }>(
     `${API}uploadImage.hdz`,
     { image: dataUrl },
     'POST',
     { 'content-type': 'application/x-www-form-urlencoded' },
-  ).then((reply) => reply.data.fileName)
+  ).then((reply) => {
+    const data: unknown = reply.data
+    const name = data !== null && typeof data === 'object' ? (data as { fileName?: unknown }).fileName : undefined
+    if ((typeof name === 'string' && name !== '') || typeof name === 'number') return String(name)
+    const { platform } = ctx()
+    platform.ui.hideLoading()
+    platform.ui.toast({ text: '服务器发生错误，请稍后重试', icon: 'none', durationMs: 5000 })
+    return never<string>()
+  })
 }
 
 /** Server HTML refers to pictures relative to the base URL: put it after every `<img src="`. */
-export function rewriteRichTextImages(html: string, base = storedBaseUrl() ?? ''): string {
-  return html.replace(/<img src="/gi, (match) => match + base)
+export function rewriteRichTextImages(html: unknown, base = storedBaseUrl() ?? ''): string {
+  // A reply may carry a number or a record where the HTML belongs: only text is HTML.
+  const text = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : ''
+  return text.replace(/<img src="/gi, (match) => match + base)
 }

@@ -43,9 +43,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedListReturn<T
     const mine = generation
     return options.fetch(index).then((page) => {
       if (mine !== generation) return
-      const rows = Array.isArray(page.rows) ? page.rows : []
+      const sent = Array.isArray(page.rows) ? page.rows : []
+      // Rows that are not records (a null in the list) are left out; the page still counts them.
+      const rows = sent.filter((row) => row !== null && typeof row === 'object')
       list.value = [...list.value, ...rows]
-      if (page.total !== undefined ? list.value.length >= page.total : rows.length < pageSize) reach.value = false
+      if (page.total !== undefined ? list.value.length >= page.total : sent.length < pageSize) reach.value = false
     })
   }
 

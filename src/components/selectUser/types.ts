@@ -1,3 +1,5 @@
+import { asRows } from '@/common/reply'
+
 /** One person of a group, as the server sends it. */
 export interface PickerMemberReply {
   userName: string
@@ -48,10 +50,10 @@ export interface PickedUser {
 
 /** Numbers groups for the picker and clears every check mark, as every host does before handing them over. */
 export function toPickerGroups(groups: readonly PickerGroupReply[]): PickerGroup[] {
-  return groups.map((group, i) => ({
+  return asRows(groups).map((group, i) => ({
     id: String(i + 1),
     className: group.className,
     checked: false,
-    list: (Array.isArray(group.list) ? group.list : []).map((member) => ({ ...member, checked: false })),
+    list: asRows(group.list).map((member) => ({ ...member, checked: false })),
   }))
 }

@@ -1,4 +1,5 @@
 import type { LeaveTypeList } from '@/api/leave'
+import { asRows } from '@/common/reply'
 
 /** One choosable leave type with its time window. */
 export interface LeaveColumn {
@@ -17,8 +18,8 @@ const sameValue = (a: unknown, b: unknown) => String(a) === String(b)
  * and a type with two windows is offered twice.
  */
 export function buildLeaveColumns(list: LeaveTypeList | undefined | null): LeaveColumn[] {
-  const types = Array.isArray(list?.leaveType) ? list.leaveType : []
-  const times = Array.isArray(list?.leaveTime) ? list.leaveTime : []
+  const types = asRows(list?.leaveType)
+  const times = asRows(list?.leaveTime)
   if (times.length === 0) {
     return types.map((t) => ({ text: t.TEXT, leaveType: t.VALUE, startTime: '00:00', endTime: '00:00' }))
   }

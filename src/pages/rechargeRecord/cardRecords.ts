@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { API, type Envelope } from '@/common/request'
 import { usePagedList } from '@/composables/usePagedList'
 import { onPullDownRefresh, onReachBottom, useApp } from '@/shell/page'
+import { asRows, isRecord } from '@/common/reply'
 
 export const RECORD_PAGE_SIZE = 10
 
@@ -10,8 +11,8 @@ type PagedData<T> = T[] | { list?: T[]; xpageinfo?: { rowCount?: number } } | nu
 /** Rows in `data` with the total in `xpageinfo`, or rows in `data.list` with the total beside them. */
 export function pageOf<T>(reply: Envelope<PagedData<T>>): { rows: T[]; total: number } {
   const data = reply.data
-  if (Array.isArray(data)) return { rows: data, total: Number(reply.xpageinfo?.rowCount ?? 0) || 0 }
-  const rows = Array.isArray(data?.list) ? data.list : []
+  if (Array.isArray(data)) return { rows: asRows<T & object>(data), total: Number(reply.xpageinfo?.rowCount ?? 0) || 0 }
+  const rows = asRows<T & object>(isRecord(data) ? data.list : undefined)
   return { rows, total: Number(reply.xpageinfo?.rowCount ?? data?.xpageinfo?.rowCount ?? 0) || 0 }
 }
 
