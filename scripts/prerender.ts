@@ -99,13 +99,28 @@ export async function prerender(options: PrerenderOptions): Promise<string> {
     .replace(/\s*<script type="module"[^>]*src="\.\/([^"]+)"[^>]*><\/script>/, (_, file: string) => (code.unshift(file), ''))
     .replace(/\s*<link rel="modulepreload"[^>]*href="\.\/([^"]+)"[^>]*>/g, (_, file: string) => (code.push(file), ''))
     .replace(/\s*<link rel="preload" as="style"[^>]*href="\.\/([^"]+)"[^>]*>/g, (_, file: string) => (code.push(file), ''))
+  // The entry page's own code (a signed-in start) is left out when the sign-in page shows early:
+  // the app then opens the sign-in page and fetches the rest once it is idle.
+  const needed = new Set<string>()
+  const reach = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || needed.has(fileName)) return
+    needed.add(fileName)
+    for (const file of chunk.viteMetadata?.importedCss ?? []) needed.add(file)
+    for (const dep of chunk.imports) reach(dep)
+  }
+  if (entry) reach(entry.fileName)
+  if (page) reach(page.fileName)
+  const later = code.filter((file, i) => i > 0 && !needed.has(file) && !css.includes(file))
+  // Styles inlined above are not fetched again.
+  code.splice(0, code.length, ...code.filter((file) => !later.includes(file) && !css.includes(file)))
   const k = (key: string) => JSON.stringify(`${options.namespace}:${key}`)
   const script =
     `(function(){var L=${JSON.stringify(code)};` +
     // The entry runs once the document is parsed, as a module script of the page would.
     `function add(f,i){var e=document.createElement(i?'link':'script');` +
     `if(!i){e.type='module';e.src='./'+f}else if(/\\.css$/.test(f)){e.rel='preload';e.as='style';e.href='./'+f}else{e.rel='modulepreload';e.href='./'+f}document.head.appendChild(e)}` +
-    `function go(){L.forEach(function(f){add(f,1)});` +
+    `function go(p){L.forEach(function(f){add(f,1)});if(!p)${JSON.stringify(later)}.forEach(function(f){add(f,1)});` +
     `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',function(){add(L[0],0)});else add(L[0],0)}` +
     `var pre=false;try{var s=localStorage,h=location.hash.replace(/^#\\/?/,'').split('?')[0],` +
     `b=JSON.parse(s.getItem(${k('baseUrl')})||'null');` +
@@ -117,7 +132,7 @@ export async function prerender(options: PrerenderOptions): Promise<string> {
     `function show(){r.classList.add('mv-pre-ready')}try{document.fonts.load('16px iconfont',${JSON.stringify(String.fromCodePoint(...glyphCodes))}).then(show,show)}catch(e){show()}setTimeout(show,300);` +
     // A tap on the page before the app has taken over is repeated on the app's page.
     `document.addEventListener('click',function(e){var p=document.getElementById('mv-pre');if(p&&p.contains(e.target))window.__mvPreTap=e.target},true);` +
-    `var d=0;function once(){if(!d){d=1;go()}}try{new PerformanceObserver(function(l){l.getEntriesByName('first-contentful-paint').length&&once()}).observe({type:'paint'})}catch(e){}setTimeout(once,800)})()`
+    `var d=0;function once(){if(!d){d=1;go(1)}}try{new PerformanceObserver(function(l){l.getEntriesByName('first-contentful-paint').length&&once()}).observe({type:'paint'})}catch(e){}setTimeout(once,800)})()`
   const hash = createHash('sha256').update(script).digest('base64')
 
   for (const file of css) {

@@ -68,9 +68,14 @@ async function start() {
   const container = document.getElementById('app') as HTMLElement
   const early = prerendered(container)
   app.mount(container)
-  // The loaders of the other pages, once the first page is up and the app is idle.
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => void loadPageTable(), { timeout: 3000 }) : setTimeout(() => void loadPageTable(), 1000)
+  // The loaders of the other pages, and the entry page's and the toasts' code left out of a
+  // signed-out start, once the first page is up and the app is idle.
+  const later = () => {
+    void loadPageTable()
+    void pageLoaders[ENTRY_PAGE]?.()
+    void import('@/platform/web/toast')
+  }
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(later, { timeout: 3000 }) : setTimeout(later, 1000))
   if (early) early.takeOverWhen(ENTRY_PAGE, idle)
   else void host.settled().then(idle)
 }

@@ -200,7 +200,8 @@ describe('central sign-in page', () => {
     document.querySelector('.login__logo')?.dispatchEvent(new Event('mousedown'))
     vi.advanceTimersByTime(1500)
     await h.flush()
-    expect(p.has('确定要切换服务器（仅供测试）')).toBe(true)
+    // The dialog's code loads when it first opens.
+    await vi.waitFor(() => expect(p.has('确定要切换服务器（仅供测试）')).toBe(true))
     await type('请输入密码继续', '1234')
     await p.tap('确认')
     expect(h.fake.lastToast()).toEqual({ text: '密码错误', icon: 'none' })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createWebUi } from './ui'
 
@@ -9,6 +9,8 @@ describe('web toasts', () => {
     field.focus()
     const ui = createWebUi()
     ui.toast({ text: '提交成功', icon: 'success', durationMs: 50 })
+    // The toast's code comes with the first toast.
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull())
     await nextTick()
     await nextTick()
     const region = document.querySelectorAll('[role="status"][aria-live="polite"]')

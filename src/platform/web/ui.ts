@@ -1,29 +1,60 @@
-import { createApp, h, ref } from 'vue'
-import { allowMultipleToast, showToast, Toast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import { createApp, h, ref, type Ref } from 'vue'
 import type { UiService } from '../types'
+
+type ToastModule = typeof import('./toast')
+
+let toastModule: Promise<ToastModule> | undefined
+/**
+ * Vant's toast code comes with the first toast (main.ts fetches it once the app is idle): the
+ * sign-in page shows none before a tap. Toasts asked for meanwhile show in order once it is in.
+ */
+function toastCode(): Promise<ToastModule> {
+  toastModule ??= import('./toast').then(
+    (m) => {
+      m.allowMultipleToast()
+      return m
+    },
+    (error: unknown) => {
+      toastModule = undefined
+      throw error
+    },
+  )
+  return toastModule
+}
 
 /**
  * The loading overlay: one Vant loading toast, made on first use and shown again for every
- * request, rather than a new toast (a new Vue app) per request.
+ * request, rather than a new toast (a new Vue app) per request. Its state is kept from the
+ * start; the toast draws it once its code has come.
  */
 function loadingOverlay() {
   const show = ref(false)
   const message = ref('')
-  const app = createApp({
-    render: () =>
-      h(Toast, {
-        show: show.value,
-        type: 'loading',
-        message: message.value,
-        forbidClick: false,
-        duration: 0,
-        teleport: 'body',
-        'onUpdate:show': (value: boolean) => (show.value = value),
-      }),
-  })
-  app.mount(document.body.appendChild(document.createElement('div')))
-  return { show, message }
+  const mount = (Toast: ToastModule['Toast']) =>
+    createApp({
+      render: () =>
+        h(Toast, {
+          show: show.value,
+          type: 'loading',
+          message: message.value,
+          forbidClick: false,
+          duration: 0,
+          teleport: 'body',
+          // Drawn already open when asked for before its code came: it fades in all the same.
+          transitionAppear: true,
+          'onUpdate:show': (value: boolean) => (show.value = value),
+        }),
+    }).mount(document.body.appendChild(document.createElement('div')))
+  const overlay: { show: Ref<boolean>; message: Ref<string>; mounted?: Promise<unknown> } = { show, message }
+  const draw = (): Promise<unknown> =>
+    (overlay.mounted ??= toastCode().then(
+      (m) => mount(m.Toast),
+      () => {
+        // Tried again with the next request.
+        overlay.mounted = undefined
+      },
+    ))
+  return { show, message, draw }
 }
 
 /** Vant's toasts and dialogs. The loading overlay is its own toast so hiding it never takes a message with it. */
@@ -45,20 +76,24 @@ function liveRegion(): HTMLElement {
 }
 
 export function createWebUi(): UiService {
-  allowMultipleToast()
   let loading: ReturnType<typeof loadingOverlay> | undefined
-  let message: ToastWrapperInstance | undefined
+  let message: ReturnType<ToastModule['showToast']> | undefined
   return {
     toast({ text, icon, durationMs, mask }) {
-      message?.close()
-      message = showToast({
-        type: icon === 'success' ? 'success' : 'text',
-        message: text,
-        duration: durationMs ?? 1500,
-        forbidClick: mask ?? false,
-        wordBreak: 'break-word',
-        teleport: liveRegion(),
-      })
+      void toastCode().then(
+        ({ showToast }) => {
+          message?.close()
+          message = showToast({
+            type: icon === 'success' ? 'success' : 'text',
+            message: text,
+            duration: durationMs ?? 1500,
+            forbidClick: mask ?? false,
+            wordBreak: 'break-word',
+            teleport: liveRegion(),
+          })
+        },
+        () => {},
+      )
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       // Dialogs are rarer than toasts: their code loads with the first one.
@@ -81,6 +116,7 @@ export function createWebUi(): UiService {
     },
     showLoading(text) {
       loading ??= loadingOverlay()
+      void loading.draw()
       if (loading.show.value) return
       loading.message.value = text
       loading.show.value = true
