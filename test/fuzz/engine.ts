@@ -10,7 +10,7 @@ import { installContext, type Clock } from '@/shell/context'
 import { testSchool, signIn } from '../../server/test-support'
 import type { SchoolServer } from '../../server/school/school'
 import { createHarness, SCHOOL, type MountedPage, type SentRequest } from '../harness'
-import type { PageSpec } from './pages'
+import type { PageTarget } from './pages'
 import { describeRecipe, MARKER_ATTR, realise, recipeArb, type Recipe } from './replies'
 
 export const SEED = Number(process.env.FUZZ_SEED ?? 20250310)
@@ -163,7 +163,7 @@ interface Driver {
 /** Mounts the page, lets it load, refresh, reach the bottom and take a tap, answering every request. */
 async function drive(
   s: StandIn,
-  spec: PageSpec,
+  target: PageTarget,
   as: 'parent' | 'teacher' | 'none',
   Page: Component,
   driver: Driver,
@@ -195,7 +195,7 @@ async function drive(
   }
   let p: MountedPage | undefined
   await step('mount', async () => {
-    p = await h.mountPage(Page, { query: { ...spec.query }, route: spec.route })
+    p = await h.mountPage(Page, { query: { ...target.query }, route: target.route })
   })
   if (p) {
     const page = p
@@ -230,34 +230,34 @@ export interface Discovered {
 }
 
 /** One run with the stand-in's own replies: which actions the page calls and what a good reply is. */
-export async function discover(s: StandIn, spec: PageSpec, as: 'parent' | 'teacher' | 'none', Page: Component): Promise<Discovered> {
+export async function discover(s: StandIn, target: PageTarget, as: 'parent' | 'teacher' | 'none', Page: Component): Promise<Discovered> {
   const goods = new Map<string, string>()
-  const run = await drive(s, spec, as, Page, {
+  const run = await drive(s, target, as, Page, {
     async answer(req) {
       const res = await goodAnswer(s, req)
       if (!goods.has(req.action)) goods.set(req.action, res.text)
       req.settle(res)
     },
   }, 0)
-  if (run.problems.length) throw new Error(`${spec.route} (${as}) fails with good replies:\n${run.problems.join('\n')}`)
+  if (run.problems.length) throw new Error(`${target.route} (${as}) fails with good replies:\n${run.problems.join('\n')}`)
   return { actions: [...new Set(run.actions)], goods }
 }
 
 /** Runs the generated cases for one page and login; returns what went wrong. */
-export async function fuzzPage(s: StandIn, spec: PageSpec, as: 'parent' | 'teacher' | 'none', Page: Component, known: Discovered): Promise<Failure[]> {
+export async function fuzzPage(s: StandIn, target: PageTarget, as: 'parent' | 'teacher' | 'none', Page: Component, known: Discovered): Promise<Failure[]> {
   const found: Failure[] = []
   const seen = new Set<string>()
-  const names = namesIn(spec.route, [...known.goods.values()])
+  const names = namesIn(target.route, [...known.goods.values()])
   const runs = known.actions.length ? RUNS : 2
-  figures.pages.add(spec.route)
+  figures.pages.add(target.route)
   for (const a of known.actions) figures.actions.add(a)
   const property = fc.asyncProperty(fc.array(recipeArb(names), { minLength: REPLIES_PER_CASE, maxLength: REPLIES_PER_CASE }), fc.nat(), async (recipes: Recipe[], tap: number) => {
     let next = 0
     const used: string[] = []
     figures.cases++
     const t0 = Date.now()
-    if (DEBUG) appendFileSync(LOG, `case ${spec.route} ${as}\n`)
-    const run = await drive(s, spec, as, Page, {
+    if (DEBUG) appendFileSync(LOG, `case ${target.route} ${as}\n`)
+    const run = await drive(s, target, as, Page, {
       async answer(req) {
         figures.actions.add(req.action)
         const recipe = recipes[next++]
@@ -267,23 +267,23 @@ export async function fuzzPage(s: StandIn, spec: PageSpec, as: 'parent' | 'teach
         }
         figures.replies++
         used.push(`${req.action}: ${describeRecipe(recipe)}`)
-        if (DEBUG) appendFileSync(LOG, `  ${spec.route} ${as} ${used[used.length - 1]}\n`)
-        const response = realise(recipe, known.goods.get(req.action), spec.hugeRows)
+        if (DEBUG) appendFileSync(LOG, `  ${target.route} ${as} ${used[used.length - 1]}\n`)
+        const response = realise(recipe, known.goods.get(req.action), target.hugeRows)
         req.settle(response)
       },
     }, tap)
-    if (DEBUG && Date.now() - t0 > 300) appendFileSync(LOG, `slow ${Date.now() - t0} ms ${spec.route}: ${used.join('; ')}\n`)
+    if (DEBUG && Date.now() - t0 > 300) appendFileSync(LOG, `slow ${Date.now() - t0} ms ${target.route}: ${used.join('; ')}\n`)
     for (const problem of run.problems) {
       const kind = problem.replace(/\d+/g, 'N').slice(0, 160)
       if (seen.has(kind)) continue
       seen.add(kind)
-      found.push({ route: spec.route, as, kind, detail: problem, replies: used })
+      found.push({ route: target.route, as, kind, detail: problem, replies: used })
     }
     return run.problems.length === 0 || !SHRINK
   })
   // Each page and login draws its own cases from the one seed.
   let seed = SEED
-  for (const c of `${spec.route} ${as}`) seed = (Math.imul(seed, 31) + c.charCodeAt(0)) | 0
+  for (const c of `${target.route} ${as}`) seed = (Math.imul(seed, 31) + c.charCodeAt(0)) | 0
   await fc.assert(property, { seed, numRuns: runs, endOnFailure: !SHRINK })
   figures.failures.push(...found)
   return found

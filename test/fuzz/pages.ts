@@ -1,5 +1,5 @@
 /** Every route with query values like those its callers pass, and who opens it. */
-export interface PageSpec {
+export interface PageTarget {
   route: string
   query?: Record<string, string>
   /** Login records it is opened under; parent by default, none for pages before login. */
@@ -11,9 +11,9 @@ export interface PageSpec {
 const j = (v: unknown) => JSON.stringify(v)
 const healthRow = { plain_id: 'p1', plain_detail_id: 'd1', plain_title: '每日健康打卡', plain_text: '<p>每天填写</p>', start_date: '2025-03-01', end_date: '2025-03-31' }
 const people = [{ name: '张伟', id: '100130001', telephone: '13800000001' }]
-const both: PageSpec['as'] = ['parent', 'teacher']
+const both: PageTarget['as'] = ['parent', 'teacher']
 
-export const pageSpecs: PageSpec[] = [
+export const pageTargets: PageTarget[] = [
   { route: 'pages/index/index', as: both },
   { route: 'pages/user/user', as: both },
   { route: 'pages/leave/leave', as: both },

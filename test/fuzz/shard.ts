@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { discover, figures, fuzzPage, listen, loadPage, report, RUNS, SEED, standIn, type StandIn } from './engine'
-import { pageSpecs } from './pages'
+import { pageTargets } from './pages'
 
 /** Every page under generated replies, one share of the routes per test file so files run side by side. */
 export function fuzzShard(index: number, count: number): void {
   // FUZZ_ONLY=<part of a route> narrows a hunt to the pages it names.
   const only = process.env.FUZZ_ONLY
-  const specs = pageSpecs.filter((spec, i) => i % count === index && (!only || spec.route.includes(only)))
+  const targets = pageTargets.filter((target, i) => i % count === index && (!only || target.route.includes(only)))
   describe(`pages under generated replies (seed ${SEED}, ${RUNS} cases per page and login)`, () => {
     let s: StandIn
     let stop: () => void
@@ -23,12 +23,12 @@ export function fuzzShard(index: number, count: number): void {
           `${figures.replies} replies, ${figures.failures.length} failures, ${((Date.now() - started) / 1000).toFixed(1)} s`,
       )
     })
-    for (const spec of specs) {
-      for (const as of spec.as ?? ['parent']) {
-        it(`${spec.route} (${as}) should survive every generated reply`, async () => {
-          const Page = await loadPage(spec.route)
-          const known = await discover(s, spec, as, Page)
-          const found = await fuzzPage(s, spec, as, Page, known)
+    for (const target of targets) {
+      for (const as of target.as ?? ['parent']) {
+        it(`${target.route} (${as}) should survive every generated reply`, async () => {
+          const Page = await loadPage(target.route)
+          const known = await discover(s, target, as, Page)
+          const found = await fuzzPage(s, target, as, Page, known)
           expect(found.length, report(found)).toBe(0)
         }, 120_000)
       }
