@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { runAxe, type AxeFinding } from './axe'
-import { APP, launchBrowser, newPhone, top } from './support'
+import { APP, launchBrowser, newPhone, signIn, top } from './support'
 
 // One page of each part of the app, checked with axe-core's WCAG 2.1 A and AA rules in the default
 // theme and with the system's "more contrast" setting. Serious and critical findings fail; in the
@@ -18,15 +18,6 @@ afterAll(async () => {
 async function phone(): Promise<Page> {
   const context = await newPhone(browser)
   return context.newPage()
-}
-
-async function signIn(page: Page, name: string, button: '家长登录' | '教师登录') {
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
 }
 
 /** Opens a page the way a reload does (the address names it) and waits until its content is in. */

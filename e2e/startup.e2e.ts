@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, URLS, launchBrowser, newPhone, top } from './support'
+import { APP, URLS, launchBrowser, newPhone, signIn, top } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,14 +14,8 @@ const route = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '').split
 const title = (page: Page) => top(page).locator('.title-bar__title').textContent()
 
 async function signedIn(name: string): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: '家长登录' }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
+  const page = await (await newPhone(browser)).newPage()
+  await signIn(page, name)
   return page
 }
 

@@ -51,3 +51,13 @@ export async function control(path: string): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png` })
 }
+
+/** Signs in on the central sign-in page of a fresh load and waits for the home tiles. */
+export async function signIn(page: Page, name: string, button: '家长登录' | '教师登录' = '家长登录'): Promise<void> {
+  await page.goto(APP)
+  const frame = top(page)
+  await frame.getByPlaceholder('请输入用户名').fill(name)
+  await frame.getByPlaceholder('请输入密码').fill('demo123')
+  await frame.getByRole('button', { name: button }).click()
+  await top(page).locator('.mv-blocks__tile').first().waitFor()
+}

@@ -9,10 +9,10 @@
 // theme-coloured text of a tab, button or link) are counted apart as "color-contrast (theme surface)"; in the
 // default theme they are allowed, and --exclude-theme-surfaces leaves them out of the exit status.
 // Builds to dist/axe-<port> and runs the stand-ins on the six ports after E2E_PORT or PORT (default 8070, clear of npm start).
-import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
+import { buildApp, serveStandins } from './standins.mjs'
 import { FAILING_IMPACTS, runAxe } from '../e2e/axe.ts'
 import { routes } from '../src/routes.ts'
 
@@ -37,27 +37,10 @@ const APP = `http://127.0.0.1:${port}/`
 const env = { ...process.env, VITE_STANDIN_PORT: String(port), CHROMIUM_PATH: ensureChromium() }
 
 if (!flag('no-build') && !option('dist', '')) {
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env,
-  })
-  if (built.status !== 0) process.exit(built.status ?? 1)
+  buildApp(outDir, env)
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...env, PORT: String(port), DIST: outDir, STANDIN_CONTROL: '1' },
-})
-await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error('stand-in servers did not start')), 30_000)
-  server.stdout.on('data', (chunk) => {
-    if (String(chunk).includes(`127.0.0.1:${port}`)) {
-      clearTimeout(timer)
-      resolve(undefined)
-    }
-  })
-  server.on('exit', (code) => reject(new Error(`stand-in servers exited with ${code}`)))
-})
+const server = await serveStandins({ port, outDir, env })
 
 const SIGN_IN = new Set(['pages/login/login', 'subpages/loginSix/loginSix'])
 const json = (v) => encodeURIComponent(JSON.stringify(v))

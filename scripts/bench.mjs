@@ -7,13 +7,13 @@
 //      the parent and teacher menus, 50 opens and closes of the heaviest page, scrolling 1,000 rows.
 //   BENCH_PORT (default 20550; the stand-ins take the six after it), BENCH_RUNS (default 3),
 //   BENCH_SHOT=<file.png> saves the sign-in page at 375x812, BENCH_ONLY=lighthouse,start,... picks parts.
-import { spawn, spawnSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { brotliCompressSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
+import { buildApp, serveStandins } from './standins.mjs'
 
 const port = Number(process.env.BENCH_PORT || 20550)
 const runs = Number(process.env.BENCH_RUNS || 3)
@@ -25,13 +25,8 @@ const executablePath = ensureChromium()
 const root = process.getuid?.() === 0
 const chromeArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions']
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env })
-if (build.status !== 0) process.exit(1)
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'], env: { ...env, PORT: String(port), DIST: outDir } })
-await new Promise((resolve, reject) => {
-  server.stdout.on('data', (c) => String(c).includes(`127.0.0.1:${port}`) && resolve(undefined))
-  server.on('exit', (code) => reject(new Error(`stand-ins exited with ${code}`)))
-})
+buildApp(outDir, env)
+const server = await serveStandins({ port, outDir, env, control: false })
 const app = `http://127.0.0.1:${port}/`
 
 const rows = []

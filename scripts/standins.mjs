@@ -1,0 +1,31 @@
+// Builds the app for a set of stand-in ports and serves the build with the stand-ins: shared by the
+// end-to-end, accessibility and benchmark runners.
+import { spawn, spawnSync } from 'node:child_process'
+
+/** A production build into `outDir`; exits the process when the build fails. */
+export function buildApp(outDir, env) {
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env,
+  })
+  if (built.status !== 0) process.exit(built.status ?? 1)
+}
+
+/** Serves `outDir` and the stand-ins on `port` and the six after it; resolves once they listen. */
+export async function serveStandins({ port, outDir, env, control = true }) {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...env, PORT: String(port), DIST: outDir, ...(control ? { STANDIN_CONTROL: '1' } : {}) },
+  })
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('stand-in servers did not start')), 30_000)
+    server.stdout.on('data', (chunk) => {
+      if (String(chunk).includes(`127.0.0.1:${port}`)) {
+        clearTimeout(timer)
+        resolve(undefined)
+      }
+    })
+    server.on('exit', (code) => reject(new Error(`stand-in servers exited with ${code}`)))
+  })
+  return server
+}
