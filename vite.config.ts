@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentInfo, ComponentResolver } from 'unplugin-vue-components'
 import { parseServerList } from './src/serverList.ts'
 
 /** Layout units: the screen is 750rpx wide; converted once here to viewport widths. */
@@ -73,8 +74,8 @@ function preloadFirstPages(routes: string[]): Plugin {
           for (const dep of chunk.imports) add(dep)
         }
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue
-          if (routes.some((r) => chunk.facadeModuleId?.endsWith(`/src/${r}.vue`))) add(chunk.fileName)
+          // A page may share its chunk with others (the first-start groups below).
+          if (chunk.type === 'chunk' && routes.some((r) => chunk.moduleIds.some((id) => id.endsWith(`/src/${r}.vue`)))) add(chunk.fileName)
         }
         return [...files].map((file) => ({
           tag: 'link',
@@ -83,6 +84,56 @@ function preloadFirstPages(routes: string[]): Plugin {
         }))
       },
     },
+  }
+}
+
+/**
+ * Vant's widgets imported from their own folders rather than through the package's index, so
+ * that the module graph names only the widgets a page uses (the chunk groups below read it).
+ */
+function vantWidgets(): ComponentResolver {
+  const vant = VantResolver()
+  return {
+    type: 'component',
+    resolve(name: string) {
+      const found = (vant.resolve as (name: string) => ComponentInfo | undefined)(name)
+      const folder = typeof found?.sideEffects === 'string' ? /^vant\/es\/([\w-]+)\/style\/index$/.exec(found.sideEffects)?.[1] : undefined
+      return found && folder && name.startsWith('Van') ? { ...found, from: `vant/es/${folder}` } : found
+    },
+  }
+}
+
+/**
+ * The code of a first start comes in a few larger files instead of twenty small ones (each
+ * compresses worse alone and costs a request): what the entry imports, what the sign-in and home
+ * pages share, and what only one of them needs. A signed-in start never loads the sign-in page's
+ * own code, and every other page opens after the home page, so what it shares with the home page
+ * is in by then. Other modules are split as the bundler sees fit.
+ */
+export function firstStartChunks(entry: string, signIn: string, home: string) {
+  type Info = { importedIds: readonly string[] } | null
+  let groups: Map<string, string> | undefined
+  const reach = (from: string, info: (id: string) => Info) => {
+    const seen = new Set<string>()
+    const walk = (id: string) => {
+      if (seen.has(id)) return
+      seen.add(id)
+      for (const dep of info(id)?.importedIds ?? []) walk(dep)
+    }
+    walk(from)
+    return seen
+  }
+  return (id: string, ctx: { getModuleInfo(id: string): Info }): string | null => {
+    if (!groups) {
+      const info = (m: string) => ctx.getModuleInfo(m)
+      const inEntry = reach(entry, info)
+      const inSignIn = reach(signIn, info)
+      const inHome = reach(home, info)
+      groups = new Map([...inEntry].filter((m) => m !== entry).map((m) => [m, 'app']))
+      for (const m of inSignIn) if (!inEntry.has(m)) groups.set(m, inHome.has(m) ? 'shared' : 'sign-in')
+      for (const m of inHome) if (!inEntry.has(m) && !inSignIn.has(m)) groups.set(m, 'home')
+    }
+    return groups.get(id) ?? null
   }
 }
 
@@ -130,7 +181,7 @@ export default defineConfig({
     ownVantIcons(),
     preloadFirstPages(['pages/index/index', 'pages/login/login']),
     prerenderSignIn({ route: 'pages/login/login', namespace: 'morvane' }),
-    vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    vue(), Components({ resolvers: [vantWidgets()], dts: false, dirs: [] })],
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },
@@ -139,6 +190,24 @@ export default defineConfig({
     // The tab bar icons stay files: inlined they would weigh on the start-up code of every page.
     assetsInlineLimit: (file: string, content: Buffer) => !file.includes('/tabbar/') && content.length < 2048,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: 'first start',
+              // The groups already hold what their modules import, save the entry's own modules.
+              includeDependenciesRecursively: false,
+              name: firstStartChunks(
+                fileURLToPath(new URL('./src/main.ts', import.meta.url)),
+                fileURLToPath(new URL('./src/pages/login/login.vue', import.meta.url)),
+                fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url)),
+              ),
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

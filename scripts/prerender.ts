@@ -60,7 +60,7 @@ export async function prerender(options: PrerenderOptions): Promise<string> {
   }
   const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
   if (entry) add(entry.fileName)
-  const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src/${options.route}.vue`))
+  const page = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(`/src/${options.route}.vue`)))
   if (page) add(page.fileName)
   const styles = css
     .map((file) => {

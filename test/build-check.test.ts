@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { outsideAddresses } from '../scripts/check-build'
-import { ownVantIcons } from '../vite.config'
+import { firstStartChunks, ownVantIcons } from '../vite.config'
 
 const require = createRequire(import.meta.url)
 
@@ -52,5 +52,39 @@ describe('own Vant icons', () => {
 
   it("should leave other widgets' stylesheets alone", async () => {
     expect(await resolveId.call(context, '../index.css', vant('field/style/index.mjs'))).toBeNull()
+  })
+})
+
+describe('first-start chunks', () => {
+  // main -> vue, config; sign-in -> vue, config, button, field; home -> vue, button, swipe; a later page -> field, picker
+  const graph: Record<string, string[]> = {
+    main: ['vue', 'config'],
+    vue: [],
+    config: [],
+    signIn: ['vue', 'config', 'button', 'field'],
+    button: ['vue', 'icon'],
+    icon: ['vue'],
+    field: ['vue', 'icon'],
+    home: ['vue', 'button', 'swipe'],
+    swipe: ['vue'],
+    later: ['field', 'picker'],
+    picker: ['vue'],
+  }
+  const name = firstStartChunks('main', 'signIn', 'home')
+  const ctx = { getModuleInfo: (id: string) => (graph[id] ? { importedIds: graph[id] } : null) }
+  it.each([
+    ['main', null],
+    ['vue', 'app'],
+    ['config', 'app'],
+    ['button', 'shared'],
+    ['icon', 'shared'],
+    ['field', 'sign-in'],
+    ['signIn', 'sign-in'],
+    ['swipe', 'home'],
+    ['home', 'home'],
+    ['picker', null],
+    ['later', null],
+  ])('should put %s in %s', (id, chunk) => {
+    expect(name(id, ctx)).toBe(chunk)
   })
 })

@@ -91,7 +91,7 @@ export function registerStatic(app: FastifyInstance, distDir: string): void {
     if (!body) {
       body =
         encoding === 'br'
-          ? brotliCompressSync(entry.raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.raw.length } })
+          ? brotliCompressSync(entry.raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.raw.length } })
           : gzipSync(entry.raw, { level: 9 })
       entry.encoded[encoding] = body
     }

@@ -1,5 +1,7 @@
 import type { PageLoader } from './host'
 
+export { pageNames } from './pageNames'
+
 // Each page is its own chunk, loaded when the page is first opened.
 const modules = import.meta.glob<{ default: object }>([
   '../pages/*/*.vue',

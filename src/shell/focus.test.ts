@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { returnFocusAfterPopups } from './focusReturn'
 import { PageHost } from './host'
+import { loadPageTable } from './pages'
 import Shell from './Shell.vue'
 
 const Page = (text: string) => ({ default: defineComponent({ render: () => h('button', { type: 'button' }, text) }) })
@@ -16,6 +17,8 @@ afterEach(() => {
 })
 
 async function shellWith(...urls: string[]) {
+  // The app fetches the page table (and with it the pages' spoken names) before any other page opens.
+  await loadPageTable()
   const host = new PageHost({
     loaders: {
       'pages/index/index': async () => Page('首页内容'),

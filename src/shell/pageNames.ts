@@ -1,7 +1,8 @@
 /**
  * What a page shows, for screen readers and the document title, on routes whose title bar keeps
  * the app's default title (or an empty one, where the title comes from the query). The visible
- * bar is unchanged; only the spoken name differs.
+ * bar is unchanged; only the spoken name differs. The table comes with the page loaders (see
+ * pages.ts); the sign-in page's name is there from the start.
  */
 export const pageNames: Record<string, string> = {
   'pages/addFamilyNumber/addFamilyNumber': '编辑亲情电话',
@@ -16,7 +17,6 @@ export const pageNames: Record<string, string> = {
   'pages/dormitoryRatOwn/dormitoryRatOwn': '个人评分',
   'pages/dormitoryRatList/dormitoryRatList': '宿舍检查',
   'pages/intelligentCustomerService/intelligentCustomerService': '智能客服',
-  'pages/login/login': '登录',
   'pages/meCollection/meCollection': '我的收藏',
   'pages/rechargeRecord/rechargeRecord': '充值记录',
   'pages/releaseNotice/releaseNotice': '发布通知',

@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue'
 import { routes } from '@/routes'
 import type { PageLoader } from './host'
 
@@ -8,10 +9,16 @@ const firstLoaders: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(first).map(([file, load]) => [file.replace(/^\.\.\//, '').replace(/\.vue$/, ''), load as PageLoader]),
 )
 
+/** What screen readers call each page (pageNames.ts): the sign-in page's at once, the others with the table. */
+export const spokenNames = shallowRef<Record<string, string>>({ 'pages/login/login': '登录' })
+
 let table: Promise<Record<string, PageLoader>> | undefined
 /** Fetches the table of page loaders; main.ts asks for it once the first page is up. */
 export function loadPageTable(): Promise<Record<string, PageLoader>> {
-  return (table ??= import('./allPages').then((m) => m.allPages))
+  return (table ??= import('./allPages').then((m) => {
+    spokenNames.value = { ...spokenNames.value, ...m.pageNames }
+    return m.allPages
+  }))
 }
 
 /** Route -> loader, for every route of the route table (each one is the file src/<route>.vue). */

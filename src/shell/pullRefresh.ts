@@ -1,3 +1,3 @@
 import 'vant/es/pull-refresh/style'
 
-export { PullRefresh as default } from 'vant'
+export { PullRefresh as default } from 'vant/es/pull-refresh'

@@ -1,4 +1,4 @@
 import 'vant/es/toast/style'
 
-export { allowMultipleToast, showToast, Toast } from 'vant'
-export type { ToastWrapperInstance } from 'vant'
+export { allowMultipleToast, showToast, Toast } from 'vant/es/toast'
+export type { ToastWrapperInstance } from 'vant/es/toast/types'
