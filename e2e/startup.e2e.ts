@@ -37,6 +37,23 @@ describe('start-up', () => {
     expect(routes).not.toContain('pages/login/login')
     await context.close()
   })
+
+  it("should fetch the sign-in page's hash and dialogs once a field takes the focus, not before", async () => {
+    const page = await (await newPhone(browser)).newPage()
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+    })
+    await page.goto(APP)
+    await top(page).getByRole('button', { name: '家长登录' }).waitFor()
+    // The shell moves the focus to the page title: no sign of a user yet.
+    await page.waitForTimeout(1500)
+    const deferred = (list: string[]) => list.filter((s) => /\/(spark-md5|accountChoice|serverSwitch)-/.test(s))
+    expect(deferred(scripts)).toEqual([])
+    await top(page).getByPlaceholder('请输入用户名').focus()
+    await expect.poll(() => deferred(scripts).length, { timeout: 5000 }).toBe(3)
+    await page.context().close()
+  })
 })
 
 describe('addresses opened while the app runs', () => {

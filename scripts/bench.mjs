@@ -164,15 +164,20 @@ function instrument() {
     }
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
   addEventListener('click', (e) => (b.tap = e.timeStamp), true)
-  // The frame that first shows a home tile.
+  // The frame that first shows a home tile. The check for a drawn tile waits for that frame: asked
+  // on every change, it would force a layout each time and slow down what it measures.
   b.tiles = 0
+  b.tilesShown = new Promise((resolve) => (b.showTiles = resolve))
+  const drawn = (t) => {
+    if ([...document.querySelectorAll('#app .mv-blocks__tile')].some((tile) => tile.getClientRects().length > 0)) b.showTiles((b.tiles = t))
+    else requestAnimationFrame(drawn)
+  }
   const watch = new MutationObserver(() => {
-    const tile = [...document.querySelectorAll('#app .mv-blocks__tile')].find((t) => t.getClientRects().length > 0)
-    if (!tile || b.tiles) return
+    if (b.tiles || !document.querySelector('#app .mv-blocks__tile')) return
     b.tiles = -1
-    requestAnimationFrame((t) => (b.tiles = t))
+    requestAnimationFrame(drawn)
   })
-  addEventListener('DOMContentLoaded', () => watch.observe(document.body, { subtree: true, childList: true, attributes: true }))
+  addEventListener('DOMContentLoaded', () => watch.observe(document.body, { subtree: true, childList: true }))
 }
 
 async function trackRequests(cdp) {
@@ -208,15 +213,22 @@ async function signIn(page, net, cdp, account) {
   await page.getByPlaceholder('请输入用户名').waitFor({ state: 'visible' })
   await page.waitForFunction(appReady, 'pages/login/login', { polling: 20 })
   await networkIdle(page, net)
-  await page.getByPlaceholder('请输入用户名').fill(account)
-  await page.getByPlaceholder('请输入密码').fill('demo123')
+  // Typed as a person types (about 12 keys a second): the app does its idle-time work meanwhile.
+  await page.getByPlaceholder('请输入用户名').pressSequentially(account, { delay: 80 })
+  await page.getByPlaceholder('请输入密码').pressSequentially('demo123', { delay: 80 })
   const button = page.getByRole('button', { name: account === 'liting' ? '教师登录' : '家长登录' })
   await page.waitForTimeout(200)
   net.spans.length = 0
-  await page.evaluate(() => (window.__bench.tiles = 0))
+  await page.evaluate(() => {
+    const b = window.__bench
+    b.tiles = 0
+    b.tilesShown = new Promise((resolve) => (b.showTiles = resolve))
+  })
   await button.click()
-  await page.waitForFunction(() => window.__bench.tiles > 0, undefined, { polling: 50, timeout: 20_000 })
-  const { tap, tiles } = await page.evaluate(() => window.__bench)
+  // One wait in the page rather than polling it, which would take its own share of the page's time.
+  await page.evaluate(() => Promise.race([window.__bench.tilesShown, new Promise((resolve) => setTimeout(resolve, 20_000))]))
+  const { tap, tiles } = await page.evaluate(() => ({ tap: window.__bench.tap, tiles: window.__bench.tiles }))
+  if (!(tiles > 0)) throw new Error('no home tile was drawn')
   return { total: tiles - tap, spans: net.spans.filter((s) => s.type === 'Fetch' || s.type === 'XHR').map((s) => [s.start, s.end]) }
 }
 
@@ -285,7 +297,7 @@ async function openTiles(account, opens) {
     await networkIdle(page, net, 400)
     const route = await visibleRoute(page)
     if (route === 'pages/index/index') continue // a scan or a function that is not open
-    const t = await page.evaluate(() => ({ ...window.__bench, visible: !document.querySelector('.van-toast--loading:not([style*="display: none"])') }))
+    const t = await page.evaluate(() => ({ lastMutation: window.__bench.lastMutation, tap: window.__bench.tap }))
     const settled = Math.round(t.lastMutation - t.tap)
     opens.push({ account, name, route, ms: settled })
     if (!(await backHome(page))) {

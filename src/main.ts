@@ -69,11 +69,12 @@ async function start() {
   const early = prerendered(container)
   app.mount(container)
   // The loaders of the other pages, and the entry page's and the toasts' code left out of a
-  // signed-out start, once the first page is up and the app is idle.
+  // signed-out start (the loading overlay built hidden with it), once the first page is up and
+  // the app is idle.
   const later = () => {
     void loadPageTable()
     void pageLoaders[ENTRY_PAGE]?.()
-    void import('@/platform/web/toast')
+    platform.ui.prepare?.()
   }
   const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(later, { timeout: 3000 }) : setTimeout(later, 1000))
   if (early) early.takeOverWhen(ENTRY_PAGE, idle)

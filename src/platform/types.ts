@@ -109,6 +109,8 @@ export interface UiService {
   modal(options: ModalOptions): Promise<ModalResult>
   showLoading(text: string): void
   hideLoading(): void
+  /** Builds the loading overlay ahead, hidden, while the app is idle: the first request then only shows it. */
+  prepare?(): void
 }
 
 export interface ChosenImage {

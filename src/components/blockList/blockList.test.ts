@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import BlockList from './blockList.vue'
 
@@ -11,9 +12,12 @@ describe('blockList', () => {
   it.each([
     ['请假', 'http://school.test/QVA4/images/menu/leave.png'],
     ['扫一扫', 'showImage.png'],
-  ])('should show the tile %s with its icon (given address, or the app picture when empty)', (name, src) => {
+  ])('should show the tile %s at once and its icon once the tiles are drawn (given address, or the app picture when empty)', async (name, src) => {
     const w = mount(BlockList, { props: { list: items } })
     const tile = w.findAll('button').find((b) => b.text() === name)!
+    expect(tile.get('img').attributes('src')).toBeUndefined()
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+    await nextTick()
     expect(tile.get('img').attributes('src')).toContain(src)
   })
 

@@ -21,6 +21,12 @@ const menu = [
 
 const update = (data: object, code = 200) => ({ json: { code, data } })
 
+/** The tile icons are asked for once the tiles have been drawn. */
+async function tilesDrawn() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  await h.flush()
+}
+
 describe('home page', () => {
   it('should show the banners and the server menu with icons below the base URL', async () => {
     h.signIn(parent)
@@ -31,6 +37,7 @@ describe('home page', () => {
     expect(document.querySelector('.home__ad')?.getAttribute('src')).toBe(`${SCHOOL}images/advertisement/ad3.png`)
     expect(p.has('校园服务')).toBe(true)
     expect(p.has('空分组')).toBe(true)
+    await tilesDrawn()
     const icons = [...document.querySelectorAll<HTMLImageElement>('.mv-blocks__icon')].map((i) => i.getAttribute('src'))
     expect(icons[0]).toBe(`${SCHOOL}images/menu/leave.png`)
     expect(icons[1]).toMatch(/showImage/)
@@ -60,6 +67,7 @@ describe('home page', () => {
       ['缺列表', []],
       ['家校沟通', ['通知公告']],
     ])
+    await tilesDrawn()
     expect(document.querySelector('.mv-blocks__icon')?.getAttribute('src')).toMatch(/showImage/)
     await p.tap('通知公告')
     expect(h.fake.nav).toEqual([{ kind: 'navigateTo', url: '/pages/announcementList/announcementList' }])

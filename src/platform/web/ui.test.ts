@@ -27,4 +27,45 @@ describe('web toasts', () => {
     await new Promise((resolve) => setTimeout(resolve, 400))
     expect(region[0]?.querySelector('.van-toast:not([style*="display: none"])')).toBeNull()
   })
+
+  it('should build the loading overlay hidden ahead, and show it with its text on the first request', async () => {
+    const ui = createWebUi()
+    ui.prepare?.()
+    await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')).not.toBeNull())
+    const overlay = document.querySelector<HTMLElement>('.van-toast--loading')!
+    expect(overlay.style.display).toBe('none')
+    ui.showLoading('登陆中')
+    await nextTick()
+    await nextTick()
+    expect(document.querySelectorAll('.van-toast--loading')).toHaveLength(1)
+    expect(overlay.style.display).not.toBe('none')
+    expect(overlay.textContent).toContain('登陆中')
+    ui.hideLoading()
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    expect(overlay.style.display).toBe('none')
+  })
+
+  it('should keep the overlay up, with the new text, for a request that follows another at once', async () => {
+    const ui = createWebUi()
+    ui.showLoading('登陆中')
+    await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')).not.toBeNull())
+    const overlay = document.querySelector<HTMLElement>('.van-toast--loading')!
+    await nextTick()
+    const leaving: boolean[] = []
+    const watch = new MutationObserver(() => leaving.push(overlay.className.includes('leave') || overlay.style.display === 'none'))
+    watch.observe(overlay, { attributes: true, attributeFilter: ['style', 'class'] })
+    ui.hideLoading()
+    // The next request starts once the reply has been handled, a few steps later.
+    await nextTick()
+    await nextTick()
+    ui.showLoading('加载中')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    watch.disconnect()
+    expect(leaving).not.toContain(true)
+    expect(overlay.style.display).not.toBe('none')
+    expect(overlay.textContent).toContain('加载中')
+    ui.hideLoading()
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    expect(overlay.style.display).toBe('none')
+  })
 })

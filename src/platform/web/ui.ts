@@ -40,6 +40,8 @@ function loadingOverlay() {
           forbidClick: false,
           duration: 0,
           teleport: 'body',
+          // Built whole while hidden, so that showing it is only a fade.
+          lazyRender: false,
           // Drawn already open when asked for before its code came: it fades in all the same.
           transitionAppear: true,
           'onUpdate:show': (value: boolean) => (show.value = value),
@@ -78,6 +80,13 @@ function liveRegion(): HTMLElement {
 export function createWebUi(): UiService {
   let loading: ReturnType<typeof loadingOverlay> | undefined
   let message: ReturnType<ToastModule['showToast']> | undefined
+  // A request that follows another at once (sign-in, then the account, then the home menu) keeps
+  // the overlay up: it goes at the next frame unless asked for again, instead of fading out and in.
+  let hiding: number | undefined
+  const stopHiding = () => {
+    if (hiding !== undefined) cancelAnimationFrame(hiding)
+    hiding = undefined
+  }
   return {
     toast({ text, icon, durationMs, mask }) {
       void toastCode().then(
@@ -115,14 +124,27 @@ export function createWebUi(): UiService {
       )
     },
     showLoading(text) {
+      // Kept up for this request: it shows this request's text.
+      const kept = hiding !== undefined
+      stopHiding()
       loading ??= loadingOverlay()
       void loading.draw()
-      if (loading.show.value) return
+      if (loading.show.value && !kept) return
       loading.message.value = text
       loading.show.value = true
     },
     hideLoading() {
-      if (loading) loading.show.value = false
+      stopHiding()
+      if (!loading?.show.value) return
+      const overlay = loading
+      hiding = requestAnimationFrame(() => {
+        hiding = undefined
+        overlay.show.value = false
+      })
+    },
+    prepare() {
+      loading ??= loadingOverlay()
+      void loading.draw()
     },
   }
 }
