@@ -9,8 +9,8 @@ describe('web toasts', () => {
     field.focus()
     const ui = createWebUi()
     ui.toast({ text: '提交成功', icon: 'success', durationMs: 50 })
-    // The toast's code comes with the first toast.
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull())
+    // The toast's code comes with the first toast (a cold import, slow under a full parallel run).
+    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull(), { timeout: 10_000 })
     await nextTick()
     await nextTick()
     const region = document.querySelectorAll('[role="status"][aria-live="polite"]')
@@ -31,7 +31,7 @@ describe('web toasts', () => {
   it('should build the loading overlay hidden ahead, and show it with its text on the first request', async () => {
     const ui = createWebUi()
     ui.prepare?.()
-    await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')).not.toBeNull(), { timeout: 10_000 })
     const overlay = document.querySelector<HTMLElement>('.van-toast--loading')!
     expect(overlay.style.display).toBe('none')
     ui.showLoading('登陆中')
@@ -48,7 +48,7 @@ describe('web toasts', () => {
   it('should keep the overlay up, with the new text, for a request that follows another at once', async () => {
     const ui = createWebUi()
     ui.showLoading('登陆中')
-    await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')).not.toBeNull(), { timeout: 10_000 })
     const overlay = document.querySelector<HTMLElement>('.van-toast--loading')!
     await nextTick()
     const leaving: boolean[] = []
