@@ -58,6 +58,7 @@ async function lighthouseRuns() {
         si: a['speed-index'].numericValue,
         requests: a['network-requests'].details?.items?.length ?? 0,
         chains: Object.keys(a['critical-request-chains']?.details?.chains ?? {}).length,
+        benchmarkIndex: lhr.environment?.benchmarkIndex ?? 0,
       })
     }
   } finally {
@@ -72,6 +73,8 @@ async function lighthouseRuns() {
   figure(s, 'cumulative layout shift', Math.round(m('cls') * 10000) / 10000, '', '0', m('cls') === 0)
   figure(s, 'speed index', Math.round(m('si')), 'ms', '(info)', true)
   figure(s, 'requests until settled', m('requests'), '', '(info)', true)
+  // How fast this machine is by Lighthouse's own measure: the 4x slow-down is meant for a desktop.
+  figure(s, 'machine speed (Lighthouse benchmark index)', Math.round(m('benchmarkIndex')), '', '(info)', true)
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -224,7 +227,10 @@ async function signIn(page, net, cdp, account) {
     b.tiles = 0
     b.tilesShown = new Promise((resolve) => (b.showTiles = resolve))
   })
-  await button.click()
+  // A tap at the button as a finger gives it: a locator's click checks its target inside the page
+  // (the accessible names of every button), which would count as the app's own work.
+  const box = await button.boundingBox()
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   // One wait in the page rather than polling it, which would take its own share of the page's time.
   await page.evaluate(() => Promise.race([window.__bench.tilesShown, new Promise((resolve) => setTimeout(resolve, 20_000))]))
   const { tap, tiles } = await page.evaluate(() => ({ tap: window.__bench.tap, tiles: window.__bench.tiles }))
@@ -270,6 +276,7 @@ async function toMenuRuns() {
   figure(s, 'total', m('total'), 'ms', '(info)', true)
   figure(s, 'server replies', m('server'), 'ms', '(info)', true)
   figure(s, "app's own work (total − server replies)", m('own'), 'ms', '≤ 150 ms', m('own') <= 150)
+  figure(s, 'own work of each run', results.map((r) => Math.round(r.own)).join(', '), 'ms', '(info)', true)
 }
 
 async function backHome(page) {
