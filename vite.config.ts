@@ -113,6 +113,8 @@ function vantWidgets(): ComponentResolver {
 export function firstStartChunks(entry: string, signIn: string, home: string) {
   type Info = { importedIds: readonly string[] } | null
   let groups: Map<string, string> | undefined
+  // The graph of the build in progress: a rebuild (watch mode) brings a new one.
+  let graph: Info | undefined
   const reach = (from: string, info: (id: string) => Info) => {
     const seen = new Set<string>()
     const walk = (id: string) => {
@@ -124,7 +126,8 @@ export function firstStartChunks(entry: string, signIn: string, home: string) {
     return seen
   }
   return (id: string, ctx: { getModuleInfo(id: string): Info }): string | null => {
-    if (!groups) {
+    if (!groups || ctx.getModuleInfo(entry) !== graph) {
+      graph = ctx.getModuleInfo(entry)
       const info = (m: string) => ctx.getModuleInfo(m)
       const inEntry = reach(entry, info)
       const inSignIn = reach(signIn, info)
