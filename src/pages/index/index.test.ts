@@ -28,10 +28,23 @@ async function tilesDrawn() {
 }
 
 describe('home page', () => {
+  it('should still show the banner pictures when the menu does not come', async () => {
+    h.signIn(parent)
+    h.fake.script('homeMenu', { fail: 'request:fail timeout' })
+    await h.mountPage(Index)
+    expect(document.querySelector('.home__banner-img')?.getAttribute('src')).toBeFalsy()
+    await new Promise((resolve) => setTimeout(resolve, 1600))
+    await h.flush()
+    expect(document.querySelector('.home__banner-img')?.getAttribute('src')).toBe(`${SCHOOL}images/banner/banner.png`)
+  })
+
   it('should show the banners and the server menu with icons below the base URL', async () => {
     h.signIn(parent)
     h.fake.script('homeMenu', { json: { code: 200, data: menu } })
     const p = await h.mountPage(Index)
+    // The pictures are asked for once the menu is drawn.
+    expect(document.querySelector('.home__banner-img')?.getAttribute('src')).toBeFalsy()
+    await tilesDrawn()
     const banners = [...document.querySelectorAll<HTMLImageElement>('.home__banner-img')].map((i) => i.getAttribute('src'))
     expect(banners).toEqual(['banner.png', 'banner2.png', 'banner3.png'].map((b) => `${SCHOOL}images/banner/${b}`))
     expect(document.querySelector('.home__ad')?.getAttribute('src')).toBe(`${SCHOOL}images/advertisement/ad3.png`)
