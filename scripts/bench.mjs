@@ -169,8 +169,11 @@ function instrument() {
   addEventListener('click', (e) => (b.tap = e.timeStamp), true)
   // The frame that first shows a home tile. The check for a drawn tile waits for that frame: asked
   // on every change, it would force a layout each time and slow down what it measures.
-  b.tiles = 0
-  b.tilesShown = new Promise((resolve) => (b.showTiles = resolve))
+  b.watchTiles = () => {
+    b.tiles = 0
+    b.tilesShown = new Promise((resolve) => (b.showTiles = resolve))
+  }
+  b.watchTiles()
   const drawn = (t) => {
     if ([...document.querySelectorAll('#app .mv-blocks__tile')].some((tile) => tile.getClientRects().length > 0)) b.showTiles((b.tiles = t))
     else requestAnimationFrame(drawn)
@@ -222,11 +225,7 @@ async function signIn(page, net, cdp, account) {
   const button = page.getByRole('button', { name: account === 'liting' ? '教师登录' : '家长登录' })
   await page.waitForTimeout(200)
   net.spans.length = 0
-  await page.evaluate(() => {
-    const b = window.__bench
-    b.tiles = 0
-    b.tilesShown = new Promise((resolve) => (b.showTiles = resolve))
-  })
+  await page.evaluate(() => window.__bench.watchTiles())
   // A tap at the button as a finger gives it: a locator's click checks its target inside the page
   // (the accessible names of every button), which would count as the app's own work.
   const box = await button.boundingBox()

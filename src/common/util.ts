@@ -38,3 +38,8 @@ export function getWeekDate(date?: string | number | Date): string {
 export function systemName(system: string): string {
   return system.replace(/\d+/g, '').replace(' ', '').replace('..', '')
 }
+
+/** Runs `fn` once what was just rendered is on screen: after the next frame has been drawn. */
+export function afterNextFrame(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn))
+}

@@ -87,6 +87,11 @@ export function createWebUi(): UiService {
     if (hiding !== undefined) cancelAnimationFrame(hiding)
     hiding = undefined
   }
+  const overlay = () => {
+    loading ??= loadingOverlay()
+    void loading.draw()
+    return loading
+  }
   return {
     toast({ text, icon, durationMs, mask }) {
       void toastCode().then(
@@ -127,24 +132,22 @@ export function createWebUi(): UiService {
       // Kept up for this request: it shows this request's text.
       const kept = hiding !== undefined
       stopHiding()
-      loading ??= loadingOverlay()
-      void loading.draw()
-      if (loading.show.value && !kept) return
-      loading.message.value = text
-      loading.show.value = true
+      const shown = overlay()
+      if (shown.show.value && !kept) return
+      shown.message.value = text
+      shown.show.value = true
     },
     hideLoading() {
       stopHiding()
       if (!loading?.show.value) return
-      const overlay = loading
+      const shown = loading
       hiding = requestAnimationFrame(() => {
         hiding = undefined
-        overlay.show.value = false
+        shown.show.value = false
       })
     },
     prepare() {
-      loading ??= loadingOverlay()
-      void loading.draw()
+      overlay()
     },
   }
 }
