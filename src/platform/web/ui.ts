@@ -1,5 +1,6 @@
-import { createApp, h, ref, type Ref } from 'vue'
+import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import type { UiService } from '../types'
+import './loading.css'
 
 type ToastModule = typeof import('./toast')
 
@@ -22,41 +23,53 @@ function toastCode(): Promise<ToastModule> {
   return toastModule
 }
 
+const FADE_MS = 300
+
 /**
- * The loading overlay: one Vant loading toast, made on first use and shown again for every
- * request, rather than a new toast (a new Vue app) per request. Its state is kept from the
- * start; the toast draws it once its code has come.
+ * The loading overlay: one element, made on first use and shown again for every request. It has
+ * the classes and markup of Vant's loading toast, but is plain DOM: showing and hiding it is a
+ * class and a display change, with no Vue render, transition hooks or forced layout in between.
  */
 function loadingOverlay() {
-  const show = ref(false)
-  const message = ref('')
-  const mount = (Toast: ToastModule['Toast']) =>
-    createApp({
-      render: () =>
-        h(Toast, {
-          show: show.value,
-          type: 'loading',
-          message: message.value,
-          forbidClick: false,
-          duration: 0,
-          teleport: 'body',
-          // Built whole while hidden, so that showing it is only a fade.
-          lazyRender: false,
-          // Drawn already open when asked for before its code came: it fades in all the same.
-          transitionAppear: true,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-        }),
-    }).mount(document.body.appendChild(document.createElement('div')))
-  const overlay: { show: Ref<boolean>; message: Ref<string>; mounted?: Promise<unknown> } = { show, message }
-  const draw = (): Promise<unknown> =>
-    (overlay.mounted ??= toastCode().then(
-      (m) => mount(m.Toast),
-      () => {
-        // Tried again with the next request.
-        overlay.mounted = undefined
-      },
-    ))
-  return { show, message, draw }
+  const root = document.createElement('div')
+  root.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading mv-loading'
+  root.setAttribute('role', 'dialog')
+  root.tabIndex = 0
+  root.style.display = 'none'
+  root.innerHTML =
+    '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
+    '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50">' +
+    '<circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div><div class="van-toast__text"></div>'
+  const text = root.lastElementChild as HTMLElement
+  document.body.appendChild(root)
+  let shown = false
+  let leaving: ReturnType<typeof setTimeout> | undefined
+  return {
+    get shown() {
+      return shown
+    },
+    setText(value: string) {
+      text.textContent = value
+    },
+    show() {
+      // Above whatever Vant has opened so far, as its own popups are when they open.
+      if (!shown) root.style.zIndex = String(useGlobalZIndex())
+      shown = true
+      if (leaving !== undefined) clearTimeout(leaving)
+      leaving = undefined
+      root.classList.remove('mv-loading--leave')
+      root.style.display = ''
+    },
+    hide() {
+      shown = false
+      root.classList.add('mv-loading--leave')
+      leaving = setTimeout(() => {
+        leaving = undefined
+        root.style.display = 'none'
+        root.classList.remove('mv-loading--leave')
+      }, FADE_MS)
+    },
+  }
 }
 
 /** Vant's toasts and dialogs. The loading overlay is its own toast so hiding it never takes a message with it. */
@@ -87,11 +100,7 @@ export function createWebUi(): UiService {
     if (hiding !== undefined) cancelAnimationFrame(hiding)
     hiding = undefined
   }
-  const overlay = () => {
-    loading ??= loadingOverlay()
-    void loading.draw()
-    return loading
-  }
+  const overlay = () => (loading ??= loadingOverlay())
   return {
     toast({ text, icon, durationMs, mask }) {
       void toastCode().then(
@@ -133,21 +142,23 @@ export function createWebUi(): UiService {
       const kept = hiding !== undefined
       stopHiding()
       const shown = overlay()
-      if (shown.show.value && !kept) return
-      shown.message.value = text
-      shown.show.value = true
+      if (shown.shown && !kept) return
+      shown.setText(text)
+      shown.show()
     },
     hideLoading() {
       stopHiding()
-      if (!loading?.show.value) return
+      if (!loading?.shown) return
       const shown = loading
       hiding = requestAnimationFrame(() => {
         hiding = undefined
-        shown.show.value = false
+        shown.hide()
       })
     },
     prepare() {
       overlay()
+      // The code of the other toasts comes meanwhile, ahead of the first of them.
+      void toastCode().catch(() => {})
     },
   }
 }
