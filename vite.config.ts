@@ -195,6 +195,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // The home page's code arrives while the user is still on the sign-in page: V8 compiles all
+        // of it then, rather than function by function on the way from "家长登录" to the menu.
+        postBanner: (chunk) => (chunk.name === 'home' ? '//# allFunctionsCalledOnLoad' : ''),
         codeSplitting: {
           groups: [
             {
