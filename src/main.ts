@@ -14,6 +14,7 @@ import { ENTRY_PAGE } from '@/routes'
 import { installPageServices } from '@/shell/services'
 import Shell from '@/shell/Shell.vue'
 import { prerendered } from '@/shell/takeover'
+import { warmTextStyles } from '@/shell/warmText'
 
 const isNative = () =>
   (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
@@ -73,7 +74,20 @@ async function start() {
   // the app is idle.
   const later = () => {
     void loadPageTable()
-    void pageLoaders[ENTRY_PAGE]?.()
+    void Promise.all([pageLoaders[ENTRY_PAGE]?.(), import('@/components/blockList/blockList.vue')]).then(
+      ([home, blocks]) => {
+        // The type of the title bar, the tab bar, the menu's headings and tiles, set up ahead.
+        const scope = (module: unknown) =>
+          (module as { default?: { __scopeId?: string } } | undefined)?.default?.__scopeId
+        warmTextStyles([
+          { className: 'title-bar__title' },
+          { className: 'tab-bar__item' },
+          { className: 'home__group-title', scopeId: scope(home) },
+          { className: 'mv-blocks__label', scopeId: scope(blocks) },
+        ])
+      },
+      () => {},
+    )
     platform.ui.prepare?.()
   }
   const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(later, { timeout: 3000 }) : setTimeout(later, 1000))

@@ -42,6 +42,12 @@ function loadingOverlay() {
     '<circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div><div class="van-toast__text"></div>'
   const text = root.lastElementChild as HTMLElement
   document.body.appendChild(root)
+  // Laid out once while hidden: its first showing then costs no first layout of its box and spinner.
+  root.style.visibility = 'hidden'
+  root.style.display = ''
+  void root.offsetHeight
+  root.style.display = 'none'
+  root.style.visibility = ''
   let shown = false
   let leaving: ReturnType<typeof setTimeout> | undefined
   return {
