@@ -71,26 +71,35 @@ async function start() {
   app.mount(container)
   // The loaders of the other pages, and the entry page's and the toasts' code left out of a
   // signed-out start (the loading overlay built hidden with it), once the first page is up and
-  // the app is idle.
+  // the app is idle: each step in an idle moment of its own, none of them a long task.
+  const whenIdle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 1000)
   const later = () => {
     void loadPageTable()
+    whenIdle(() => platform.ui.prepare?.())
     void Promise.all([pageLoaders[ENTRY_PAGE]?.(), import('@/components/blockList/blockList.vue')]).then(
       ([home, blocks]) => {
         // The type of the title bar, the tab bar, the menu's headings and tiles, set up ahead.
         const scope = (module: unknown) =>
           (module as { default?: { __scopeId?: string } } | undefined)?.default?.__scopeId
-        warmTextStyles([
+        const styles = [
           { className: 'title-bar__title' },
           { className: 'tab-bar__item' },
           { className: 'home__group-title', scopeId: scope(home) },
           { className: 'mv-blocks__label', scopeId: scope(blocks) },
-        ])
+        ]
+        const next = () => {
+          const style = styles.shift()
+          if (!style) return
+          warmTextStyles([style])
+          whenIdle(next)
+        }
+        whenIdle(next)
       },
       () => {},
     )
-    platform.ui.prepare?.()
   }
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(later, { timeout: 3000 }) : setTimeout(later, 1000))
+  const idle = () => whenIdle(later)
   if (early) early.takeOverWhen(ENTRY_PAGE, idle)
   else void host.settled().then(idle)
 }
