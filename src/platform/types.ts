@@ -109,7 +109,7 @@ export interface UiService {
   modal(options: ModalOptions): Promise<ModalResult>
   showLoading(text: string): void
   hideLoading(): void
-  /** Builds the loading overlay ahead, hidden, while the app is idle: the first request then only shows it. */
+  /** Builds the loading overlay ahead, hidden, and fetches the toasts' code while the app is idle. */
   prepare?(): void
 }
 

@@ -6,8 +6,9 @@ type ToastModule = typeof import('./toast')
 
 let toastModule: Promise<ToastModule> | undefined
 /**
- * Vant's toast code comes with the first toast (main.ts fetches it once the app is idle): the
- * sign-in page shows none before a tap. Toasts asked for meanwhile show in order once it is in.
+ * Vant's toast code comes with the first toast, or ahead of it from `prepare` once the app is
+ * idle: the sign-in page shows none before a tap. Toasts asked for meanwhile show in order once
+ * it is in.
  */
 function toastCode(): Promise<ToastModule> {
   toastModule ??= import('./toast').then(
@@ -23,6 +24,7 @@ function toastCode(): Promise<ToastModule> {
   return toastModule
 }
 
+/** The length of the overlay's fades in loading.css. */
 const FADE_MS = 300
 
 /**
@@ -78,7 +80,6 @@ function loadingOverlay() {
   }
 }
 
-/** Vant's toasts and dialogs. The loading overlay is its own toast so hiding it never takes a message with it. */
 /**
  * A polite live region that holds the toasts: screen readers announce what is added to it, and
  * the toast never takes the focus from where the user is. It has no box of its own; the toasts in
@@ -96,6 +97,10 @@ function liveRegion(): HTMLElement {
   return region
 }
 
+/**
+ * Vant's toasts and dialogs. The loading overlay is an element of its own, so hiding it never
+ * takes a message with it.
+ */
 export function createWebUi(): UiService {
   let loading: ReturnType<typeof loadingOverlay> | undefined
   let message: ReturnType<ToastModule['showToast']> | undefined
