@@ -91,7 +91,10 @@ describe('sign-in', () => {
       await held
       await route.continue()
     })
-    await page.goto(APP)
+    // Not until "load": the early page asks for its code once it has painted (or after 800 ms),
+    // and when that comes before the load event, as on a busy machine, the load event waits for
+    // the code held back here.
+    await page.goto(APP, { waitUntil: 'commit' })
     await page.getByPlaceholder('请输入用户名').fill('zhangwei')
     await page.getByPlaceholder('请输入密码').fill('demo123')
     await page.getByRole('button', { name: '家长登录' }).click()
