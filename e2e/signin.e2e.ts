@@ -105,6 +105,27 @@ describe('sign-in', () => {
     await context.close()
   })
 
+  it('should keep what was typed on the early page once the app has taken over', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/assets/*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto(APP, { waitUntil: 'commit' })
+    await page.getByPlaceholder('请输入用户名').fill('zhangwei')
+    await page.getByPlaceholder('请输入密码').fill('demo123')
+    release()
+    await page.locator('.page-frame .login-page').waitFor()
+    // The remembered values are read a moment after the page is up.
+    await page.waitForTimeout(300)
+    expect(await page.getByPlaceholder('请输入用户名').inputValue()).toBe('zhangwei')
+    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('demo123')
+    await context.close()
+  })
+
   it('should not show the sign-in page to a signed-in user at start', async () => {
     const page = await fresh()
     await signIn(page, 'zhangwei')

@@ -29,13 +29,17 @@ export function useSignInForm(options: SignInFormOptions) {
   const passValue = ref('')
   const passChecked = ref(options.rememberByDefault)
 
-  /** Reads the remembered name, password and flag. */
+  /**
+   * Reads the remembered name, password and flag. The password comes from the secret store a
+   * moment later; what the user typed or ticked meanwhile (on the early sign-in page, say) wins.
+   */
   function loadRemembered(): Promise<void> {
     const flagStored = store.getStorageSync('passChecked') !== undefined
+    const before = { login: loginValue.value, pass: passValue.value, checked: passChecked.value }
     return store.loadCredentials().then((c) => {
-      loginValue.value = c.loginValue
-      passValue.value = c.passValue
-      passChecked.value = flagStored ? c.passChecked : options.rememberByDefault
+      if (loginValue.value === before.login) loginValue.value = c.loginValue
+      if (passValue.value === before.pass) passValue.value = c.passValue
+      if (passChecked.value === before.checked) passChecked.value = flagStored ? c.passChecked : options.rememberByDefault
     })
   }
 

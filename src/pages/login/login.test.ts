@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import SparkMD5 from 'spark-md5'
 import { createHarness, parent, type Harness, type MountedPage } from '../../../test/harness'
+import { ctx } from '@/shell/context'
 import Login from './login.vue'
 
 let h: Harness
@@ -42,6 +43,23 @@ describe('central sign-in page', () => {
     expect(input('请输入用户名').value).toBe('zhangwei')
     expect(input('请输入密码').value).toBe('demo123')
     expect(document.querySelector('.van-checkbox[aria-checked="true"]')).not.toBeNull()
+  })
+
+  it('should keep what is typed while the remembered password is still being read', async () => {
+    h.fake.values.set('loginValue', 'old')
+    h.fake.values.set('passChecked', true)
+    h.fake.secretValues.set('passValue', 'oldpass')
+    let read = () => {}
+    const secrets = ctx().platform.secrets
+    const get = secrets.get.bind(secrets)
+    vi.spyOn(secrets, 'get').mockImplementation((key) => new Promise((resolve) => (read = () => resolve(get(key)))))
+    await h.mountPage(Login)
+    await type('请输入用户名', 'zhangwei')
+    await type('请输入密码', 'demo123')
+    read()
+    await h.flush()
+    expect(input('请输入用户名').value).toBe('zhangwei')
+    expect(input('请输入密码').value).toBe('demo123')
   })
 
   it('should remember what is typed while ticked, the password only as a secret, and forget all when unticked', async () => {
