@@ -81,10 +81,10 @@ describe('sign-in', () => {
     await page.context().close()
   })
 
-  it('should show the sign-in page before its code has come, and keep what was typed and tapped meanwhile', async () => {
+  /** The early sign-in page filled in while the app's code is held back, until `release`. */
+  async function filledEarlyPage() {
     const context = await newPhone(browser)
     const page = await context.newPage()
-    // The app's code is held back until the form has been filled in on the early page.
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
     await page.route('**/assets/*.js', async (route) => {
@@ -97,6 +97,11 @@ describe('sign-in', () => {
     await page.goto(APP, { waitUntil: 'commit' })
     await page.getByPlaceholder('请输入用户名').fill('zhangwei')
     await page.getByPlaceholder('请输入密码').fill('demo123')
+    return { context, page, release }
+  }
+
+  it('should show the sign-in page before its code has come, and keep what was typed and tapped meanwhile', async () => {
+    const { context, page, release } = await filledEarlyPage()
     await page.getByRole('button', { name: '家长登录' }).click()
     expect(await page.locator('.page-frame').count()).toBe(0)
     release()
@@ -106,17 +111,7 @@ describe('sign-in', () => {
   })
 
   it('should keep what was typed on the early page once the app has taken over', async () => {
-    const context = await newPhone(browser)
-    const page = await context.newPage()
-    let release = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    await page.route('**/assets/*.js', async (route) => {
-      await held
-      await route.continue()
-    })
-    await page.goto(APP, { waitUntil: 'commit' })
-    await page.getByPlaceholder('请输入用户名').fill('zhangwei')
-    await page.getByPlaceholder('请输入密码').fill('demo123')
+    const { context, page, release } = await filledEarlyPage()
     release()
     await page.locator('.page-frame .login-page').waitFor()
     // The remembered values are read a moment after the page is up.
