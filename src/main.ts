@@ -10,11 +10,11 @@ import { installContext } from '@/shell/context'
 import { PageHost } from '@/shell/host'
 import { bindHistory, restoreFromAddress } from '@/shell/history'
 import { loadPageTable, pageLoaders } from '@/shell/pages'
-import { ENTRY_PAGE, tabs } from '@/routes'
+import { ENTRY_PAGE } from '@/routes'
 import { installPageServices } from '@/shell/services'
 import Shell from '@/shell/Shell.vue'
 import { prerendered } from '@/shell/takeover'
-import { preloadTabIcons, tabIconUrls } from '@/shell/tabIcons'
+import { preloadTabIcons } from '@/shell/tabIcons'
 import { warmTextStyles } from '@/shell/warmText'
 
 const isNative = () =>
@@ -78,8 +78,7 @@ async function start() {
   const later = () => {
     void loadPageTable()
     whenIdle(() => platform.ui.prepare?.())
-    // The tab bar's pictures as the entry page shows them.
-    whenIdle(() => preloadTabIcons(tabs.map((t) => tabIconUrls[t.path === ENTRY_PAGE ? t.activeIcon : t.icon] ?? '').filter(Boolean)))
+    whenIdle(() => preloadTabIcons(ENTRY_PAGE))
     void Promise.all([pageLoaders[ENTRY_PAGE]?.(), import('@/components/blockList/blockList.vue')]).then(
       ([home, blocks]) => {
         // The type of the title bar, the tab bar, the menu's headings and tiles, set up ahead.
