@@ -21,9 +21,7 @@ const loaders: Record<string, PageLoader> = {
   'pages/leaveEdit/leaveEdit': async () => BenchTarget,
 }
 
-const platform = createWebPlatform({ namespace: 'morvane-bench', wechat: noWeChat })
 const host = new PageHost({ loaders, defaultTitle: '选择学生' })
-installContext(platform, host)
 
 /** After the DOM update, style and layout: what the code costs. */
 async function settle(): Promise<number> {
@@ -85,4 +83,8 @@ declare global {
     bench: typeof bench
   }
 }
-window.bench = bench
+// The runner waits for window.bench: it appears once the platform is in place.
+void createWebPlatform({ namespace: 'morvane-bench', wechat: noWeChat }).then((platform) => {
+  installContext(platform, host)
+  window.bench = bench
+})

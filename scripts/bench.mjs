@@ -5,6 +5,9 @@
 //      page is painted and interactive.
 //   3-6. Chromium on loopback with 4x CPU: "家长登录" to the home tiles, opening every home tile of
 //      the parent and teacher menus, 50 opens and closes of the heaviest page, scrolling 1,000 rows.
+//      The sign-in runs alternate with two control pages (bench/signin) that send the same requests
+//      and draw the same tiles with none of the app's code, in plain Vue and in bare DOM: what that
+//      work costs on this machine at the moment, beside the app's figure.
 //   BENCH_PORT (default 20550; the stand-ins take the six after it), BENCH_RUNS (default 3),
 //   BENCH_SHOT=<file.png> saves the sign-in page at 375x812, BENCH_ONLY=lighthouse,start,... picks parts.
 import { rmSync } from 'node:fs'
@@ -13,7 +16,7 @@ import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium } from 'playwright-core'
 import { ensureChromium } from './chromium.mjs'
-import { buildApp, serveStandins } from './standins.mjs'
+import { buildApp, buildControls, serveStandins } from './standins.mjs'
 
 const port = Number(process.env.BENCH_PORT || 20550)
 const runs = Number(process.env.BENCH_RUNS || 3)
@@ -26,6 +29,7 @@ const root = process.getuid?.() === 0
 const chromeArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions']
 
 buildApp(outDir, env)
+buildControls(outDir, env)
 const server = await serveStandins({ port, outDir, env, control: false })
 const app = `http://127.0.0.1:${port}/`
 
@@ -214,10 +218,11 @@ async function networkIdle(page, net, quietMs = 400, timeout = 15_000) {
 const visibleRoute = (page) =>
   page.evaluate(() => [...document.querySelectorAll('.page-frame')].find((f) => f.offsetParent !== null || getComputedStyle(f).display !== 'none')?.dataset.route)
 
-async function signIn(page, net, cdp, account) {
-  await page.goto(app)
+/** Signs in on the app, or on a control page (`control`: its path) that has the same form. */
+async function signIn(page, net, cdp, account, control) {
+  await page.goto(control ? app + control : app)
   await page.getByPlaceholder('请输入用户名').waitFor({ state: 'visible' })
-  await page.waitForFunction(appReady, 'pages/login/login', { polling: 20 })
+  if (!control) await page.waitForFunction(appReady, 'pages/login/login', { polling: 20 })
   await networkIdle(page, net)
   // Typed as a person types (about 12 keys a second): the app does its idle-time work meanwhile.
   await page.getByPlaceholder('请输入用户名').pressSequentially(account, { delay: 80 })
@@ -262,20 +267,28 @@ async function session() {
 }
 
 async function toMenuRuns() {
-  const results = []
+  const pages = { app: undefined, vue: 'vue.html', dom: 'dom.html' }
+  const results = { app: [], vue: [], dom: [] }
   for (let i = 0; i < runs; i++) {
-    const { context, page, cdp, net } = await session()
-    const r = await signIn(page, net, cdp, 'zhangwei')
-    const server = unionMs(r.spans)
-    results.push({ total: r.total, server, own: r.total - server })
-    await context.close()
+    for (const [name, control] of Object.entries(pages)) {
+      const { context, page, cdp, net } = await session()
+      const r = await signIn(page, net, cdp, 'zhangwei', control)
+      const server = unionMs(r.spans)
+      results[name].push({ total: r.total, server, own: r.total - server })
+      await context.close()
+    }
   }
-  const m = (k) => Math.round(median(results.map((r) => r[k])))
+  const m = (name, k) => Math.round(median(results[name].map((r) => r[k])))
+  const each = (name) => results[name].map((r) => Math.round(r.own)).join(', ')
   const s = `"家长登录" to the home tiles, loopback, 4x CPU, median of ${runs}`
-  figure(s, 'total', m('total'), 'ms', '(info)', true)
-  figure(s, 'server replies', m('server'), 'ms', '(info)', true)
-  figure(s, "app's own work (total − server replies)", m('own'), 'ms', '≤ 150 ms', m('own') <= 150)
-  figure(s, 'own work of each run', results.map((r) => Math.round(r.own)).join(', '), 'ms', '(info)', true)
+  figure(s, 'total', m('app', 'total'), 'ms', '(info)', true)
+  figure(s, 'server replies', m('app', 'server'), 'ms', '(info)', true)
+  figure(s, "app's own work (total − server replies)", m('app', 'own'), 'ms', '≤ 150 ms', m('app', 'own') <= 150)
+  figure(s, 'own work of each run', each('app'), 'ms', '(info)', true)
+  figure(s, 'same requests and tiles, plain Vue page', m('vue', 'own'), 'ms', '(info)', true)
+  figure(s, '  each run', each('vue'), 'ms', '(info)', true)
+  figure(s, 'same requests and tiles, bare DOM page', m('dom', 'own'), 'ms', '(info)', true)
+  figure(s, '  each run', each('dom'), 'ms', '(info)', true)
 }
 
 async function backHome(page) {

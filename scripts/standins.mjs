@@ -1,6 +1,7 @@
 // Builds the app for a set of stand-in ports and serves the build with the stand-ins: shared by the
 // end-to-end, accessibility and benchmark runners.
 import { spawn, spawnSync } from 'node:child_process'
+import { resolve } from 'node:path'
 
 /** A production build into `outDir`; exits the process when the build fails. */
 export function buildApp(outDir, env) {
@@ -8,6 +9,12 @@ export function buildApp(outDir, env) {
     stdio: 'inherit',
     env,
   })
+  if (built.status !== 0) process.exit(built.status ?? 1)
+}
+
+/** Builds the bench's sign-in control pages into `outDir`, beside the app. */
+export function buildControls(outDir, env) {
+  const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/signin/vite.config.mjs', '--outDir', resolve(outDir)], { stdio: 'inherit', env })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 
