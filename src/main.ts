@@ -79,16 +79,17 @@ async function start() {
     void loadPageTable()
     whenIdle(() => platform.ui.prepare?.())
     whenIdle(() => preloadTabIcons(ENTRY_PAGE))
-    void Promise.all([pageLoaders[ENTRY_PAGE]?.(), import('@/components/blockList/blockList.vue')]).then(
+    // Through the page host, which keeps the page: after a sign-in, the home page then opens in the
+    // same task as the reply, with no frame of the sign-in page in between.
+    void Promise.all([host.load(ENTRY_PAGE), import('@/components/blockList/blockList.vue')]).then(
       ([home, blocks]) => {
         // The type of the title bar, the tab bar, the menu's headings and tiles, set up ahead.
-        const scope = (module: unknown) =>
-          (module as { default?: { __scopeId?: string } } | undefined)?.default?.__scopeId
+        const scope = (component: unknown) => (component as { __scopeId?: string }).__scopeId
         const styles = [
           { className: 'title-bar__title' },
           { className: 'tab-bar__item' },
           { className: 'home__group-title', scopeId: scope(home) },
-          { className: 'mv-blocks__label', scopeId: scope(blocks) },
+          { className: 'mv-blocks__label', scopeId: scope(blocks.default) },
         ]
         const next = () => {
           const style = styles.shift()

@@ -98,6 +98,16 @@ describe('page host', () => {
     expect(host.stack.map((e) => e.route)).toEqual(['pages/login/login', 'pages/leaveEdit/leaveEdit'])
   })
 
+  it('should open a page whose code was loaded ahead without loading it again', async () => {
+    let loads = 0
+    const host = new PageHost({ loaders: { 'pages/index/index': async () => (loads++, { default: Page }) } })
+    const component = await host.load('pages/index/index')
+    host.switchTab('/pages/index/index')
+    await host.settled()
+    expect(loads).toBe(1)
+    expect(host.top?.component).toBe(component)
+  })
+
   it('should stop going back at the first page and report routes it does not have', async () => {
     const { host, missing, settle } = makeHost()
     host.reLaunch('/pages/index/index')

@@ -148,6 +148,14 @@ export class PageHost implements Navigator {
     next()
   }
 
+  /**
+   * Loads a page's code ahead, so that opening it later takes no wait: a page's code is imported
+   * once, but even an imported module comes back from `import()` only after a task of its own.
+   */
+  load(route: string): Promise<Component> {
+    return this.component(route)
+  }
+
   /** Called by the page frame once the page component has mounted. */
   mounted(entry: PageEntry): void {
     if (entry.loaded) return
