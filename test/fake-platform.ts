@@ -50,6 +50,8 @@ export class FakePlatform {
   readonly modals: ModalOptions[] = []
   readonly modalAnswers: boolean[] = []
   readonly nav: NavCall[] = []
+  /** Every list of page addresses the pages asked to have fetched ahead. */
+  readonly prefetched: string[][] = []
   readonly opened: string[] = []
   readonly calls: string[] = []
   readonly previews: { urls: string[]; current: number }[] = []
@@ -116,6 +118,9 @@ export class FakePlatform {
       switchTab: rec('switchTab'),
       navigateBack: (delta = 1) => {
         this.nav.push({ kind: 'navigateBack', url: String(delta) })
+      },
+      prefetch: (urls) => {
+        this.prefetched.push([...urls])
       },
     }
   }

@@ -56,6 +56,16 @@ describe('home page', () => {
     expect(document.querySelectorAll('.home__group')[1]?.querySelectorAll('.mv-blocks__tile')).toHaveLength(0)
   })
 
+  it("should fetch the tiles' pages ahead once the menu is drawn, not on the way to it", async () => {
+    h.signIn(parent)
+    h.fake.script('homeMenu', { json: { code: 200, data: menu } })
+    const p = await h.mountPage(Index)
+    expect(p.has('请假')).toBe(true)
+    expect(h.fake.prefetched).toEqual([])
+    await tilesDrawn()
+    expect(h.fake.prefetched).toEqual([['/pages/leave/leave', '/pages/scan/scan?from=menu']])
+  })
+
   it('should show the sound groups and tiles of a menu that holds broken ones', async () => {
     h.signIn(parent)
     const broken = [
