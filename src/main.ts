@@ -79,7 +79,7 @@ async function start() {
     void loadPageTable()
     whenIdle(() => platform.ui.prepare?.())
     whenIdle(() => preloadTabIcons(ENTRY_PAGE))
-    // Through the page host, which keeps the page: after a sign-in, the home page then opens in the
+    // Through the page host, which keeps the loaded code: after a sign-in, the home page opens in the
     // same task as the reply, with no frame of the sign-in page in between.
     void Promise.all([host.load(ENTRY_PAGE), import('@/components/blockList/blockList.vue')]).then(
       ([home, blocks]) => {
