@@ -3,19 +3,20 @@
 import { spawn, spawnSync } from 'node:child_process'
 import { resolve } from 'node:path'
 
-/** A production build into `outDir`; exits the process when the build fails. */
-export function buildApp(outDir, env) {
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env,
-  })
+/** Runs `vite build` with `args`; exits the process when the build fails. */
+function viteBuild(args, env) {
+  const built = spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit', env })
   if (built.status !== 0) process.exit(built.status ?? 1)
+}
+
+/** A production build into `outDir`. */
+export function buildApp(outDir, env) {
+  viteBuild(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env)
 }
 
 /** Builds the bench's sign-in control pages into `outDir`, beside the app. */
 export function buildControls(outDir, env) {
-  const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/signin/vite.config.mjs', '--outDir', resolve(outDir)], { stdio: 'inherit', env })
-  if (built.status !== 0) process.exit(built.status ?? 1)
+  viteBuild(['--config', 'bench/signin/vite.config.mjs', '--outDir', resolve(outDir)], env)
 }
 
 /** Serves `outDir` and the stand-ins on `port` and the six after it; resolves once they listen. */

@@ -4,6 +4,8 @@
 // same requests and tiles cost on this machine.
 import SparkMD5 from 'spark-md5'
 import { config } from '@/config'
+import { queryString as query } from '@/common/request'
+import { RELAY_CLIENT_HEADERS } from '@/platform/web/http'
 import { systemFromUserAgent } from '@/platform/web/system'
 
 export interface MenuGroup {
@@ -18,7 +20,7 @@ interface Session {
 
 async function relay<T>(url: string, headers: Record<string, string> = {}): Promise<T> {
   const res = await fetch(`${config.relayPath}?target=${encodeURIComponent(url)}`, {
-    headers: { ...headers, 'x-relay-client': '1' },
+    headers: { ...headers, ...RELAY_CLIENT_HEADERS },
     redirect: 'manual',
     credentials: 'omit',
   })
@@ -26,7 +28,6 @@ async function relay<T>(url: string, headers: Record<string, string> = {}): Prom
 }
 
 const school = { app_flag: 'wx', version_no: config.clientVersion }
-const query = (fields: Record<string, unknown>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
 
 export async function signIn(user: string, password: string): Promise<Session> {
   const device = systemFromUserAgent(navigator.userAgent)

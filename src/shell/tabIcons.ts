@@ -14,9 +14,9 @@ const icons: Record<string, string> = {
 /** The tab table with the addresses of each tab's two pictures. */
 export const tabPictures = tabs.map((t) => ({ ...t, iconUrl: icons[t.icon], activeUrl: icons[t.activeIcon] }))
 
-/** The picture of each tab while `route` is the page shown. */
-const picturesFor = (route: string): (string | undefined)[] =>
-  tabPictures.map((t) => (t.path === route ? t.activeUrl : t.iconUrl))
+/** A tab's picture while `route` is the page shown: the selected one on its own page. */
+export const tabPicture = (tab: (typeof tabPictures)[number], route: string | undefined): string | undefined =>
+  tab.path === route ? tab.activeUrl : tab.iconUrl
 
 // Held so that the pictures stay in the page's memory cache.
 const held: HTMLImageElement[] = []
@@ -27,7 +27,7 @@ const held: HTMLImageElement[] = []
  * first frame.
  */
 export function preloadTabIcons(route: string): void {
-  for (const url of picturesFor(route)) {
+  for (const url of tabPictures.map((tab) => tabPicture(tab, route))) {
     if (!url) continue
     const img = new Image()
     img.src = url
