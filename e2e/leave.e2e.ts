@@ -38,14 +38,19 @@ async function onRoute(page: Page, expected: string) {
   await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
 }
 
-async function openLeave(page: Page, tile: string) {
+/** Opens the list and returns its counters once the tabs show the server's. */
+async function openLeave(page: Page, tile: string): Promise<{ pend: number; leave: number }> {
+  // The tabs read (0) until the counters' own reply is in, so a count read early is wrong.
+  const times = page.waitForResponse((r) => decodeURIComponent(r.url()).includes('askForLeaveTimes.hdz'))
   await top(page).getByText(tile, { exact: true }).click()
   await onRoute(page, 'pages/leave/leave')
-  await top(page).locator('[role=tab]').first().waitFor()
+  const { pend, leave } = ((await (await times).json()) as { data: { pend: number; leave: number } }).data
+  await expect.poll(() => counter(page, '待审批')).toBe(pend)
+  await expect.poll(() => counter(page, '请假中')).toBe(leave)
+  return { pend, leave }
 }
 
 async function counter(page: Page, tab: '待审批' | '请假中'): Promise<number> {
-  // The counters arrive with their own reply; wait until the tab shows one.
   const locator = top(page).getByRole('tab', { name: new RegExp(`^${tab}\\(\\d+\\)$`) })
   await locator.waitFor()
   return Number(/\((\d+)\)/.exec((await locator.textContent()) ?? '')?.[1])
@@ -107,8 +112,7 @@ async function toast(page: Page, text: string) {
 describe('leave requests', () => {
   it('should let a parent file, change and delete requests for the current child', async () => {
     const page = await signedIn('zhangwei', '家长登录')
-    await openLeave(page, '请假')
-    const pending = await counter(page, '待审批')
+    const { pend: pending } = await openLeave(page, '请假')
     await look(page, 'leave-list-parent')
 
     await top(page).getByRole('button', { name: '添加' }).click()
@@ -190,8 +194,7 @@ describe('leave requests', () => {
 
   it('should let the head teacher approve a request and close it when the student is back', async () => {
     const page = await signedIn('liting', '教师登录')
-    await openLeave(page, '请假审批')
-    const onLeave = await counter(page, '请假中')
+    const { leave: onLeave } = await openLeave(page, '请假审批')
     await row(page, changedReason).click()
     await onRoute(page, 'userpages/leaveDetails/leaveDetails')
     const frame = top(page)
@@ -223,8 +226,7 @@ describe('leave requests', () => {
 
   it('should let a teacher file one request for three picked students and come back to her check marks', async () => {
     const page = await signedIn('liting', '教师登录')
-    await openLeave(page, '请假审批')
-    const pending = await counter(page, '待审批')
+    const { pend: pending } = await openLeave(page, '请假审批')
     await top(page).getByRole('button', { name: '添加' }).click()
     await onRoute(page, 'pages/leaveSelectUser/leaveSelectUser')
     const picker = top(page)
