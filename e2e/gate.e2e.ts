@@ -51,18 +51,29 @@ async function picturesLoaded(rows: Locator): Promise<number> {
   return images.count()
 }
 
-/** The most recent weekday before today in school time (UTC+8), outside the holidays. */
+const ZONE = 8 * 3_600_000
+
+/** Today's YYYY-MM-DD in school time (UTC+8). */
+const schoolToday = () => new Date(Date.now() + ZONE).toISOString().slice(0, 10)
+
+/** A weekday outside the holidays. */
+function isSchoolDay(text: string): boolean {
+  const d = new Date(`${text}T00:00:00Z`)
+  const [m, day] = [d.getUTCMonth() + 1, d.getUTCDate()]
+  const holiday = (m === 7 && day >= 10) || m === 8 || (m === 1 && day >= 20) || (m === 2 && day <= 20)
+  return d.getUTCDay() !== 0 && d.getUTCDay() !== 6 && !holiday
+}
+
+function dayOf(text: string): { year: string; month: string; day: string; text: string } {
+  const [year, month, day] = text.split('-')
+  return { year, month, day, text }
+}
+
+/** The most recent school day before today. */
 function lastSchoolDay(): { year: string; month: string; day: string; text: string } {
-  const zone = 8 * 3_600_000
   for (let back = 1; back < 60; back++) {
-    const d = new Date(Date.now() + zone - back * 86_400_000)
-    const wd = d.getUTCDay()
-    const m = d.getUTCMonth() + 1
-    const day = d.getUTCDate()
-    const holiday = (m === 7 && day >= 10) || m === 8 || (m === 1 && day >= 20) || (m === 2 && day <= 20)
-    if (wd === 0 || wd === 6 || holiday) continue
-    const pad = (n: number) => String(n).padStart(2, '0')
-    return { year: String(d.getUTCFullYear()), month: pad(m), day: pad(day), text: `${d.getUTCFullYear()}-${pad(m)}-${pad(day)}` }
+    const text = new Date(Date.now() + ZONE - back * 86_400_000).toISOString().slice(0, 10)
+    if (isSchoolDay(text)) return dayOf(text)
   }
   throw new Error('no school day in the last 60 days')
 }
@@ -96,6 +107,13 @@ describe('gate access and student status', () => {
     await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(20)
 
+    // The child's day is read on the latest school day before today that has a passage: now and
+    // then a pupil is off sick, and such a day has the canteen's purchases but no passage.
+    const passed = (await rows.locator('.gate-pictures__when').allTextContents())
+      .map((when) => when.slice(0, 10))
+      .find((date) => date < schoolToday() && isSchoolDay(date))
+    expect(passed).toBeDefined()
+
     // Tapping a passage shows its picture at full size.
     await rows.first().click()
     const preview = page.locator('.van-image-preview:visible')
@@ -111,7 +129,7 @@ describe('gate access and student status', () => {
     await top(page).getByLabel('返回').click()
     await openTile(page, '学生状态', 'pages/studentState/studentState')
     await expect(top(page).locator('.student-state__name').textContent()).resolves.toBe('张小明')
-    const day = lastSchoolDay()
+    const day = dayOf(passed!)
     await pickDate(page, top(page).locator('.student-state__date'), day)
     await expect(top(page).locator('.student-state__date-text').textContent()).resolves.toBe(day.text)
     const steps = top(page).locator('.student-state__item')
