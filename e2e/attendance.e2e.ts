@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, pickInColumn, shot, top } from './support'
 
 // Check-ins come from the gate records, seeded around the real date: the span starts on a recent school day.
 let browser: Browser
@@ -69,22 +69,6 @@ function today(): { year: string; month: string; day: string; text: string } {
 }
 
 const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
-
-/** Moves a picker column to `value` two rows at a time: rows far from the selected one lie outside the popup. */
-async function pickInColumn(page: Page, column: Locator, value: string) {
-  const items = column.locator('.van-picker-column__item')
-  for (let step = 0; step < 40; step++) {
-    const texts = (await items.allTextContents()).map((t) => t.trim())
-    const target = texts.indexOf(value)
-    const selected = await items.evaluateAll((list) => list.findIndex((li) => li.classList.contains('van-picker-column__item--selected')))
-    if (target < 0) throw new Error(`the picker has no ${value}`)
-    if (target === selected) return
-    const next = selected + Math.max(-2, Math.min(2, target - selected))
-    await items.nth(next).click()
-    await page.waitForTimeout(350)
-  }
-  throw new Error(`could not reach ${value}`)
-}
 
 async function pickDate(page: Page, opener: Locator, date: { year: string; month: string; day: string }) {
   await opener.click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, pickInColumn, shot, top } from './support'
 
 // Gate passages are seeded around the real date, so the tests look for a recent school day.
 let browser: Browser
@@ -83,8 +83,7 @@ const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
 async function pickDate(page: Page, opener: Locator, date: { year: string; month: string; day: string }) {
   await opener.click()
   for (const [i, value] of [date.year, date.month, date.day].entries()) {
-    await popup(page).locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) }).click()
-    await page.waitForTimeout(350)
+    await pickInColumn(page, popup(page).locator('.van-picker-column').nth(i), value)
   }
   await popup(page).getByRole('button', { name: '确认' }).click()
   await popup(page).waitFor({ state: 'hidden' })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, pickInColumn, shot, top } from './support'
 
 // One story told in order: the teacher's counts before, the parent's report, the counts after.
 const PLAN = '每日健康打卡'
@@ -120,10 +120,7 @@ async function pickDate(page: Page, day: string) {
   await top(page).locator('.health-test__date').click()
   const popup = page.locator('.van-popup:visible')
   const parts = day.split('-')
-  for (const [i, text] of parts.entries()) {
-    await popup.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
-    await page.waitForTimeout(350)
-  }
+  for (const [i, text] of parts.entries()) await pickInColumn(page, popup.locator('.van-picker-column').nth(i), text)
   await popup.getByRole('button', { name: '确认' }).click()
   await popup.waitFor({ state: 'hidden' })
 }

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { portsFor, standinUrls } from '../src/ports'
 
 export const APP = process.env.E2E_APP ?? 'http://127.0.0.1:18080/'
@@ -60,4 +60,20 @@ export async function signIn(page: Page, name: string, button: '家长登录' | 
   await frame.getByPlaceholder('请输入密码').fill('demo123')
   await frame.getByRole('button', { name: button }).click()
   await top(page).locator('.mv-blocks__tile').first().waitFor()
+}
+
+/** Moves a picker column to `value` two rows at a time: rows far from the selected one lie outside the popup. */
+export async function pickInColumn(page: Page, column: Locator, value: string) {
+  const items = column.locator('.van-picker-column__item')
+  for (let step = 0; step < 40; step++) {
+    const texts = (await items.allTextContents()).map((t) => t.trim())
+    const target = texts.indexOf(value)
+    const selected = await items.evaluateAll((list) => list.findIndex((li) => li.classList.contains('van-picker-column__item--selected')))
+    if (target < 0) throw new Error(`the picker has no ${value}`)
+    if (target === selected) return
+    const next = selected + Math.max(-2, Math.min(2, target - selected))
+    await items.nth(next).click()
+    await page.waitForTimeout(350)
+  }
+  throw new Error(`could not reach ${value}`)
 }
