@@ -25,7 +25,7 @@ describe('closing a page', () => {
     })
     const host = new PageHost({
       loaders: {
-        'pages/login/login': async () => ({ default: defineComponent({ render: () => h('p', '登录内容') }) }),
+        'pages/login/login': async () => ({ default: { render: () => h('p', '登录内容') } }),
         'pages/index/index': async () => ({ default: Home }),
       },
     })
