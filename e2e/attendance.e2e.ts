@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, pickInColumn, shot, top } from './support'
+import type { Browser, Page } from 'playwright-core'
+import { APP, launchBrowser, newPhone, pickDate, shot, top } from './support'
 
 // Check-ins come from the gate records, seeded around the real date: the span starts on a recent school day.
 let browser: Browser
@@ -69,15 +69,6 @@ function today(): { year: string; month: string; day: string; text: string } {
 }
 
 const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
-
-async function pickDate(page: Page, opener: Locator, date: { year: string; month: string; day: string }) {
-  await opener.click()
-  for (const [i, value] of [date.year, date.month, date.day].entries()) {
-    await pickInColumn(page, popup(page).locator('.van-picker-column').nth(i), value)
-  }
-  await popup(page).getByRole('button', { name: '确认' }).click()
-  await popup(page).waitFor({ state: 'hidden' })
-}
 
 const headValue = (page: Page, label: string) => top(page).locator('.attendance__head .van-cell', { hasText: label }).locator('.van-cell__value')
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, pickInColumn, shot, top } from './support'
+import { APP, launchBrowser, newPhone, pickDate, shot, top } from './support'
 
 // Gate passages are seeded around the real date, so the tests look for a recent school day.
 let browser: Browser
@@ -78,16 +78,6 @@ function lastSchoolDay(): { year: string; month: string; day: string; text: stri
   throw new Error('no school day in the last 60 days')
 }
 
-const popup = (page: Page) => page.locator('.van-popup--bottom:visible')
-
-async function pickDate(page: Page, opener: Locator, date: { year: string; month: string; day: string }) {
-  await opener.click()
-  for (const [i, value] of [date.year, date.month, date.day].entries()) {
-    await pickInColumn(page, popup(page).locator('.van-picker-column').nth(i), value)
-  }
-  await popup(page).getByRole('button', { name: '确认' }).click()
-  await popup(page).waitFor({ state: 'hidden' })
-}
 
 describe('gate access and student status', () => {
   it("should show a parent the child's gate passages with their pictures, and the child's day", async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, pickInColumn, shot, top } from './support'
+import { APP, launchBrowser, newPhone, pickDate, shot, top } from './support'
 
 // One story told in order: the teacher's counts before, the parent's report, the counts after.
 const PLAN = '每日健康打卡'
@@ -116,13 +116,9 @@ function pastWeekday(): string {
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
-async function pickDate(page: Page, day: string) {
-  await top(page).locator('.health-test__date').click()
-  const popup = page.locator('.van-popup:visible')
-  const parts = day.split('-')
-  for (const [i, text] of parts.entries()) await pickInColumn(page, popup.locator('.van-picker-column').nth(i), text)
-  await popup.getByRole('button', { name: '确认' }).click()
-  await popup.waitFor({ state: 'hidden' })
+async function pickDay(page: Page, day: string) {
+  const [year, month, date] = day.split('-')
+  await pickDate(page, top(page).locator('.health-test__date'), { year, month, day: date })
 }
 
 describe('health reporting', () => {
@@ -205,7 +201,7 @@ describe('health reporting', () => {
     await top(teacher).locator('.health-test__week').waitFor()
 
     const day = pastWeekday()
-    await pickDate(teacher, day)
+    await pickDay(teacher, day)
     await expect(top(teacher).locator('.health-test__date').textContent()).resolves.toContain(day)
     const [y, m, d] = day.split('-').map(Number)
     await expect(top(teacher).locator('.health-test__week').textContent()).resolves.toBe(WEEKDAYS[new Date(y, m - 1, d).getDay()])
@@ -226,7 +222,7 @@ describe('health reporting', () => {
     await top(page).getByText('健康监测', { exact: true }).click()
     await onRoute(page, 'pages/healthTest/healthTest')
     await top(page).locator('.health-test__week').waitFor()
-    await pickDate(page, pastWeekday())
+    await pickDay(page, pastWeekday())
     const cards = top(page).locator('.health-test__card')
     await cards.first().waitFor()
     for (const text of await cards.allTextContents()) expect(text.startsWith('张小明(')).toBe(true)

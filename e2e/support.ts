@@ -77,3 +77,14 @@ export async function pickInColumn(page: Page, column: Locator, value: string) {
   }
   throw new Error(`could not reach ${value}`)
 }
+
+/** Picks a date in the date picker that `opener` opens, column by column, and confirms it. */
+export async function pickDate(page: Page, opener: Locator, date: { year: string; month: string; day: string }) {
+  const sheet = page.locator('.van-popup--bottom:visible')
+  await opener.click()
+  for (const [i, value] of [date.year, date.month, date.day].entries()) {
+    await pickInColumn(page, sheet.locator('.van-picker-column').nth(i), value)
+  }
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await sheet.waitFor({ state: 'hidden' })
+}
