@@ -1,8 +1,10 @@
 // @vitest-environment node
 // No SDK builds the Android and iOS projects here, so what they declare is read from their files:
-// permissions and the reasons given, plain HTTP, the return link, app id, name and version.
+// permissions and the reasons given, plain HTTP, the return link, app id, name and version, the
+// Capacitor major with the toolchains it names, and what the stores require.
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { DOMParser, type Element } from '@xmldom/xmldom'
 import plist, { type PlistObject } from 'plist'
 import { loadEnv } from 'vite'
@@ -10,6 +12,7 @@ import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
 import { config } from '../src/config'
 import { APP_ID, cleartextHosts, RETURN_LINK } from '../scripts/native/settings'
+import { parsePbxproj, PbxProject } from './pbxproj'
 
 const root = resolve(__dirname, '..')
 const read = (path: string) => readFileSync(resolve(root, path), 'utf8')
@@ -23,6 +26,32 @@ const manifest = xml('android/app/src/main/AndroidManifest.xml')
 const info = plist.parse(read('ios/App/App/Info.plist')) as PlistObject
 const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj')
 const gradle = read('android/app/build.gradle')
+const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> }
+const installed = (name: string) => JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string; engines?: { node?: string } }
+const major = (version: string) => Number(/\d+/.exec(version)![0])
+/** Numbers of a dotted version, for comparing. */
+const parts = (version: string) => version.split('.').map(Number)
+const atLeast = (version: string, floor: string) => {
+  const [a, b] = [parts(version), parts(floor)]
+  for (let k = 0; k < Math.max(a.length, b.length); k++) if ((a[k] ?? 0) !== (b[k] ?? 0)) return (a[k] ?? 0) > (b[k] ?? 0)
+  return true
+}
+
+/** A file of the native project templates that the installed Capacitor CLI creates projects from. */
+function template(archive: 'android-template' | 'ios-pods-template', path: string): string {
+  const tar = gunzipSync(readFileSync(resolve(root, `node_modules/@capacitor/cli/assets/${archive}.tar.gz`)))
+  for (let at = 0; at + 512 <= tar.length; ) {
+    const field = (from: number, to: number) => tar.subarray(at + from, at + to).toString('utf8').replace(/\0.*$/s, '')
+    const name = [field(345, 500), field(0, 100)].filter(Boolean).join('/').replace(/^\.\//, '')
+    if (!name) break
+    const size = parseInt(field(124, 136).trim() || '0', 8)
+    if (name === path) return tar.subarray(at + 512, at + 512 + size).toString('utf8')
+    at += 512 + Math.ceil(size / 512) * 512
+  }
+  throw new Error(`${path} is not in ${archive}`)
+}
+/** `name = value` of a Gradle ext block. */
+const gradleVar = (text: string, name: string) => new RegExp(`\\b${name}\\s*=\\s*'?([^'\\s]+)'?`).exec(text)?.[1]
 
 /** Every value a build setting takes in the Xcode project (Debug and Release). */
 const xcodeSettings = (name: string) => [...pbxproj.matchAll(new RegExp(`\\b${name} = "?([^";]+)"?;`, 'g'))].map((m) => m[1])
@@ -174,5 +203,112 @@ describe('plain-HTTP hosts from the build settings', () => {
     ],
   ])('should allow %s', (_, env, expected) => {
     expect(cleartextHosts(env)).toEqual(expected)
+  })
+})
+
+describe('Capacitor and the toolchains it names', () => {
+  const declared = { ...pkg.dependencies, ...pkg.devDependencies }
+  const capacitor = Object.keys(declared).filter((n) => n.startsWith('@capacitor/') || n.includes('/capacitor-'))
+  const cli = installed('@capacitor/cli')
+
+  it('should have every Capacitor package and plugin on one major, 8 or later', () => {
+    expect(capacitor).toEqual(expect.arrayContaining(['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@aparajita/capacitor-secure-storage']))
+    expect(major(cli.version)).toBeGreaterThanOrEqual(8)
+    for (const name of capacitor) {
+      expect(major(installed(name).version), name).toBe(major(cli.version))
+      expect(major(declared[name]!), name).toBe(major(cli.version))
+    }
+  })
+
+  it('should bring in, from the registry, a Node that the Capacitor CLI supports', () => {
+    // npm scripts and npx find node_modules/.bin/node first, so the CLI runs on it whatever Node installed.
+    const pinned = pkg.devDependencies.node!
+    expect(pinned).toMatch(/^\d+\.\d+\.\d+$/)
+    expect(installed('node').version).toBe(pinned)
+    const floor = /^>=\s*(\d+(?:\.\d+)*)$/.exec(cli.engines?.node ?? '')?.[1]
+    expect(floor, `engines.node of @capacitor/cli: ${cli.engines?.node}`).toBeDefined()
+    expect(atLeast(pinned, floor!)).toBe(true)
+    expect(existsSync(resolve(root, 'node_modules/.bin/node'))).toBe(true)
+  })
+
+  it('should target Android API 36 or later, with the SDK levels, libraries and build tools of the template', () => {
+    const vars = read('android/variables.gradle')
+    const tpl = template('android-template', 'variables.gradle')
+    // Google Play takes new apps and updates only at API 36 or later.
+    expect(Number(gradleVar(vars, 'targetSdkVersion'))).toBeGreaterThanOrEqual(36)
+    const names = [...tpl.matchAll(/^\s*(\w+)\s*=/gm)].map((m) => m[1]!)
+    expect(names).toEqual(expect.arrayContaining(['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion']))
+    for (const name of names) expect(atLeast(gradleVar(vars, name) ?? '0', gradleVar(tpl, name)!), name).toBe(true)
+    expect(gradle).toMatch(/compileSdk = rootProject\.ext\.compileSdkVersion/)
+    expect(gradle).toMatch(/targetSdkVersion rootProject\.ext\.targetSdkVersion/)
+
+    const agp = (text: string) => /com\.android\.tools\.build:gradle:([\d.]+)/.exec(text)![1]!
+    expect(atLeast(agp(read('android/build.gradle')), agp(template('android-template', 'build.gradle')))).toBe(true)
+    const wrapper = (text: string) => /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(text)![1]!
+    const props = 'gradle/wrapper/gradle-wrapper.properties'
+    expect(atLeast(wrapper(read(`android/${props}`)), wrapper(template('android-template', props)))).toBe(true)
+    // Written by `cap sync` from the CLI: the JDK the major builds with.
+    expect(read('android/app/capacitor.build.gradle')).toMatch(/sourceCompatibility JavaVersion\.VERSION_21/)
+  })
+
+  it('should build for the iOS version of the template, in the project and the Podfile alike', () => {
+    const floor = /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/.exec(template('ios-pods-template', 'App/App.xcodeproj/project.pbxproj'))![1]!
+    const targets = xcodeSettings('IPHONEOS_DEPLOYMENT_TARGET')
+    expect(new Set(targets).size).toBe(1)
+    expect(atLeast(targets[0]!, floor)).toBe(true)
+    expect(read('ios/App/Podfile')).toContain(`platform :ios, '${targets[0]}'`)
+  })
+})
+
+/** The body of the Swift function whose declaration starts with `signature`, braces matched. */
+function swiftBody(source: string, signature: string): string {
+  const start = source.indexOf(signature)
+  if (start < 0) return ''
+  const open = source.indexOf('{', start)
+  let depth = 0
+  for (let k = open; k < source.length; k++) {
+    if (source[k] === '{') depth++
+    else if (source[k] === '}' && --depth === 0) return source.slice(open + 1, k)
+  }
+  return ''
+}
+
+let parsed: PbxProject | undefined
+const project = () => (parsed ??= new PbxProject(parsePbxproj(pbxproj)))
+
+describe('the Xcode project', () => {
+  it('should parse, with unique 24-digit hex ids and no reference to a missing object', () => {
+    for (const id of Object.keys(project().objects)) expect(id).toMatch(/^[0-9A-F]{24}$/)
+    expect(project().danglingIds()).toEqual([])
+  })
+
+  it('should compile and bundle only files that are in the repository or written by cap sync', () => {
+    const synced = ['public', 'capacitor.config.json', 'config.xml']
+    const files = [...project().phaseFiles('App', 'PBXSourcesBuildPhase'), ...project().phaseFiles('App', 'PBXResourcesBuildPhase')]
+    for (const file of files.filter((f) => !synced.includes(f))) expect(existsSync(resolve(root, 'ios/App/App', file)), file).toBe(true)
+  })
+})
+
+describe('the iOS scene life cycle', () => {
+  const scene = read('ios/App/App/SceneDelegate.swift')
+
+  it('should declare one window scene whose delegate is the SceneDelegate', () => {
+    const manifest = info.UIApplicationSceneManifest as PlistObject
+    expect(manifest.UIApplicationSupportsMultipleScenes).toBe(false)
+    const roles = (manifest.UISceneConfigurations as PlistObject).UIWindowSceneSessionRoleApplication as PlistObject[]
+    expect(roles.map((r) => r.UISceneDelegateClassName)).toEqual(['$(PRODUCT_MODULE_NAME).SceneDelegate'])
+    expect(swiftBody(read('ios/App/App/AppDelegate.swift'), 'configurationForConnecting')).toMatch(/delegateClass = SceneDelegate\.self/)
+  })
+
+  it('should compile the SceneDelegate, which hands the links of a cold start and of a running app to Capacitor', () => {
+    expect(project().phaseFiles('App', 'PBXSourcesBuildPhase')).toContain('SceneDelegate.swift')
+    expect(scene).toMatch(/class SceneDelegate: UIResponder, UIWindowSceneDelegate/)
+    // Capacitor's proxy delivers connectionOptions.urlContexts (a cold start) once the plugins are loaded.
+    expect(swiftBody(scene, 'func scene(_ scene: UIScene, willConnectTo')).toContain(
+      'SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)',
+    )
+    expect(swiftBody(scene, 'func scene(_ scene: UIScene, openURLContexts URLContexts')).toContain(
+      'SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)',
+    )
   })
 })
