@@ -1,3 +1,4 @@
+import { PASSWORD_SECRET } from '@/platform/session'
 import { ctx } from '@/shell/context'
 
 /** The login record as the school server sends it; the app reads these fields. */
@@ -30,7 +31,7 @@ export interface StoreKeys {
 
 export type StoreKey = keyof StoreKeys
 
-const PASSWORD_KEY = 'passValue'
+const PASSWORD_KEY = PASSWORD_SECRET
 
 function storage() {
   return ctx().platform.storage

@@ -5,6 +5,9 @@ export const LOGIN_KEY = 'user_data'
 export const SESSION_FIELD = 'jsessionid'
 /** Name of the session id in protected storage (beside the remembered password). */
 export const SESSION_SECRET = 'jsessionid'
+/** The remembered password in protected storage, and the plain flag that says it is remembered. */
+export const PASSWORD_SECRET = 'passValue'
+export const REMEMBER_KEY = 'passChecked'
 
 type Fields = Record<string, unknown>
 const isRecord = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -70,4 +73,14 @@ export async function sealSession(storage: KeyValueStorage, secrets: SecretStora
       return storage.remove(key)
     },
   }
+}
+
+/**
+ * A remembered password is kept only together with its flag. The iOS Keychain outlives the app:
+ * after a reinstall the plain store is empty but the password of the last user is still there, and
+ * the sign-in page would fill it in for whoever has the phone now.
+ */
+export async function forgetUnrememberedPassword(storage: KeyValueStorage, secrets: SecretStorage): Promise<void> {
+  if (storage.get(REMEMBER_KEY) === true) return
+  await secrets.remove(PASSWORD_SECRET).catch(() => undefined)
 }

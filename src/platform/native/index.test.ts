@@ -214,6 +214,22 @@ describe('storage', () => {
     const again = await start()
     expect(again.storage.get('user_data')).toEqual({ jsessionid: 'JSESSIONID=7F3A', user_type: 'patriarch', user_id: 7 })
   })
+
+  // The Keychain keeps its items when the app is removed; the preferences go with the app.
+  it.each([
+    ['a reinstall left it with no record at all', {}, undefined],
+    ['the box was unticked', { 'morvane:passChecked': 'false', 'morvane:loginValue': '"zhangwei"' }, undefined],
+    ['the box is ticked', { 'morvane:passChecked': 'true', 'morvane:loginValue': '"zhangwei"' }, 'demo123'],
+  ])('should keep a remembered password only while the app remembers it: %s', async (_, prefs, kept) => {
+    for (const [key, value] of Object.entries(prefs)) device.prefs.set(key, value)
+    device.secure.set('morvane.passValue', 'demo123')
+    device.secure.set('morvane.jsessionid', 'JSESSIONID=7F3A')
+    const platform = await start()
+    await expect(platform.secrets.get('passValue')).resolves.toBe(kept)
+    expect(device.secure.get('morvane.passValue')).toBe(kept)
+    // No login record: the session id of the earlier installation goes too.
+    expect(device.secure.has('morvane.jsessionid')).toBe(false)
+  })
 })
 
 describe('launch', () => {

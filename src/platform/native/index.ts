@@ -11,7 +11,7 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { config } from '@/config'
 import { parseQuery } from '@/shell/url'
 import { returnArgument } from './link'
-import { sealSession } from '../session'
+import { forgetUnrememberedPassword, sealSession } from '../session'
 import { HttpFailure, type KeyValueStorage, type Platform, type SecretStorage, type WeChatService } from '../types'
 import { createWebDevice } from '../web/device'
 import { createWebMedia } from '../web/media'
@@ -70,7 +70,10 @@ function queryOf(url: string | undefined): Record<string, string> {
 /** The Android and iOS app: Capacitor plugins, the password in Keychain/Keystore. */
 export async function createNativePlatform(options: { namespace: string; wechat: WeChatService }): Promise<Platform> {
   const secrets = await createNativeSecrets(options.namespace)
-  const storage = await sealSession(await createNativeStorage(options.namespace), secrets)
+  const plain = await createNativeStorage(options.namespace)
+  // Keychain items survive a reinstall; the session id follows the login record (sealSession).
+  await forgetUnrememberedPassword(plain, secrets)
+  const storage = await sealSession(plain, secrets)
   const launchUrl = (await App.getLaunchUrl())?.url
   let query = queryOf(launchUrl)
   // The payment mini program comes back with its argument in the return link, whether it starts
