@@ -2,7 +2,7 @@
 // No SDK builds the Android and iOS projects here, so what they declare is read from their files:
 // permissions and the reasons given, plain HTTP, the return link, app id, name and version, the
 // Capacitor major with the toolchains it names, and what the stores require.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import { DOMParser, type Element } from '@xmldom/xmldom'
@@ -310,5 +310,144 @@ describe('the iOS scene life cycle', () => {
     expect(swiftBody(scene, 'func scene(_ scene: UIScene, openURLContexts URLContexts')).toContain(
       'SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)',
     )
+  })
+})
+
+describe('the iOS privacy manifest', () => {
+  const manifestFile = 'ios/App/App/PrivacyInfo.xcprivacy'
+  const privacy = () => plist.parse(read(manifestFile)) as PlistObject
+  // Apple's required-reason APIs with the symbols that call them, and the reasons it accepts.
+  const requiredReason: Record<string, { calls: RegExp; reasons: string[] }> = {
+    FileTimestamp: {
+      calls: /\b(?:creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|getattrlistbulk|fgetattrlist|getattrlistat|fstatat|lstat)\b|\bf?stat\(/,
+      reasons: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+    },
+    SystemBootTime: { calls: /\b(?:systemUptime|mach_absolute_time)\b/, reasons: ['35F9.1', '8FFB.1', '3D61.1'] },
+    DiskSpace: {
+      calls: /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacityKey|systemFreeSize|systemSize|statfs|statvfs|fstatfs|fstatvfs|NSFileSystemFreeSize|NSFileSystemSize)\b/,
+      reasons: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+    },
+    ActiveKeyboards: { calls: /\bactiveInputModes\b/, reasons: ['3EC4.1', '54BD.1'] },
+    UserDefaults: { calls: /\b(?:NS)?UserDefaults\b/, reasons: ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1'] },
+  }
+  const declared = () =>
+    new Map(
+      (privacy().NSPrivacyAccessedAPITypes as PlistObject[]).map((t) => [
+        String(t.NSPrivacyAccessedAPIType).replace('NSPrivacyAccessedAPICategory', ''),
+        t.NSPrivacyAccessedAPITypeReasons as string[],
+      ]),
+    )
+
+  /** Swift and Objective-C sources compiled into the app: its own, Capacitor's and every plugin's. */
+  function nativeSources(): { file: string; text: string }[] {
+    const declaredPackages = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })
+    const dirs = ['ios/App/App', 'node_modules/@capacitor/ios/Capacitor', 'node_modules/@capacitor/ios/CapacitorCordova', ...declaredPackages.map((n) => `node_modules/${n}/ios`)]
+    const out: { file: string; text: string }[] = []
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(resolve(root, dir), { withFileTypes: true })) {
+        const path = `${dir}/${entry.name}`
+        if (entry.isDirectory()) walk(path)
+        else if (/\.(?:swift|m|mm|h)$/.test(entry.name)) out.push({ file: path, text: read(path) })
+      }
+    }
+    for (const dir of dirs) if (existsSync(resolve(root, dir))) walk(dir)
+    return out
+  }
+
+  it('should be bundled with the app', () => {
+    expect(project().phaseFiles('App', 'PBXResourcesBuildPhase')).toContain('PrivacyInfo.xcprivacy')
+    expect(privacy().NSPrivacyTracking).toBe(false)
+    expect(privacy().NSPrivacyTrackingDomains).toEqual([])
+  })
+
+  it('should give an accepted reason for each required-reason API that the app or a plugin calls', () => {
+    const used = new Map<string, string>()
+    for (const { file, text } of nativeSources())
+      for (const [category, { calls }] of Object.entries(requiredReason)) if (!used.has(category) && calls.test(text)) used.set(category, file)
+    // Preferences keeps its values in UserDefaults, Filesystem reads file timestamps (its stat).
+    expect([...used.keys()]).toEqual(expect.arrayContaining(['UserDefaults', 'FileTimestamp']))
+    for (const [category, file] of used) expect(declared().get(category), `${category} (${file})`).toBeDefined()
+    expect(declared().get('UserDefaults')).toContain('CA92.1')
+    expect(declared().get('FileTimestamp')).toContain('C617.1')
+    expect((privacy().NSPrivacyAccessedAPITypes as PlistObject[]).length).toBe(declared().size)
+    for (const [category, reasons] of declared()) {
+      expect(requiredReason[category], category).toBeDefined()
+      expect(reasons.length, category).toBeGreaterThan(0)
+      for (const reason of reasons) expect(requiredReason[category]!.reasons, `${category} ${reason}`).toContain(reason)
+    }
+  })
+
+  it('should list the data that the app sends to the school servers, linked to the user and never for tracking', () => {
+    const types = privacy().NSPrivacyCollectedDataTypes as PlistObject[]
+    const known = ['Name', 'EmailAddress', 'PhoneNumber', 'PhysicalAddress', 'OtherUserContactInfo', 'Health', 'Fitness', 'PaymentInfo',
+      'CreditInfo', 'OtherFinancialInfo', 'PreciseLocation', 'CoarseLocation', 'SensitiveInfo', 'Contacts', 'EmailsOrTextMessages',
+      'PhotosorVideos', 'AudioData', 'GameplayContent', 'CustomerSupport', 'OtherUserContent', 'BrowsingHistory', 'SearchHistory',
+      'UserID', 'DeviceID', 'PurchaseHistory', 'ProductInteraction', 'AdvertisingData', 'OtherUsageData', 'CrashData',
+      'PerformanceData', 'OtherDiagnosticData', 'EnvironmentScanning', 'Hands', 'Head', 'OtherDataTypes']
+    const purposes = ['ThirdPartyAdvertising', 'DeveloperAdvertising', 'Analytics', 'ProductPersonalization', 'AppFunctionality', 'Other']
+    const names = types.map((t) => String(t.NSPrivacyCollectedDataType).replace('NSPrivacyCollectedDataType', ''))
+    // Sign-in and the personal pages (names, numbers, account), uploads, leave and health forms, fees.
+    expect(names).toEqual(expect.arrayContaining(['Name', 'PhoneNumber', 'UserID', 'PhotosorVideos', 'OtherUserContent', 'Health', 'PurchaseHistory']))
+    expect(new Set(names).size).toBe(names.length)
+    for (const [k, t] of types.entries()) {
+      expect(known, names[k]).toContain(names[k])
+      expect(t.NSPrivacyCollectedDataTypeLinked, names[k]).toBe(true)
+      expect(t.NSPrivacyCollectedDataTypeTracking, names[k]).toBe(false)
+      const given = (t.NSPrivacyCollectedDataTypePurposes as string[]).map((p) => p.replace('NSPrivacyCollectedDataTypePurpose', ''))
+      expect(given.length, names[k]).toBeGreaterThan(0)
+      for (const p of given) expect(purposes, `${names[k]} ${p}`).toContain(p)
+    }
+  })
+})
+
+describe('devices and orientation', () => {
+  it('should be an iPhone app for arm64, in portrait only', () => {
+    expect(xcodeSettings('TARGETED_DEVICE_FAMILY')).toEqual(['1', '1'])
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64'])
+    expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait'])
+    expect(Object.keys(info).filter((k) => k.startsWith('UISupportedInterfaceOrientations~'))).toEqual([])
+  })
+
+  it('should keep the Android app in portrait', () => {
+    const activity = all(manifest, 'activity').find((a) => attr(a, 'name') === '.MainActivity')!
+    expect(attr(activity, 'screenOrientation')).toBe('portrait')
+  })
+})
+
+describe('backups', () => {
+  it('should keep the preferences, the secure storage and the web view data out of Android backups and device transfers', () => {
+    const application = all(manifest, 'application')[0]!
+    // Android 11 and older, and cloud backup later on.
+    expect(attr(application, 'allowBackup')).toBe('false')
+    // Android 12 and newer: what may be copied, to the cloud and to a new phone.
+    expect(attr(application, 'fullBackupContent')).toBeFalsy()
+    const rulesName = /^@xml\/(\w+)$/.exec(attr(application, 'dataExtractionRules') ?? '')?.[1]
+    expect(rulesName, 'android:dataExtractionRules').toBeDefined()
+    const rules = xml(`android/app/src/main/res/xml/${rulesName}.xml`)
+    expect(rules.tagName).toBe('data-extraction-rules')
+    expect(all(rules, 'include')).toEqual([])
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const [el] = all(rules, section)
+      expect(el, section).toBeDefined()
+      // Whole domains: sharedpref holds Preferences and the secure storage, root the app_webview folder.
+      const excluded = all(el!, 'exclude').filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain'))
+      expect(excluded, section).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']))
+    }
+  })
+})
+
+describe('what cap open ios opens', () => {
+  it('should commit the workspace with the app and the pods projects', () => {
+    const workspace = xml('ios/App/App.xcworkspace/contents.xcworkspacedata')
+    expect(all(workspace, 'FileRef').map((r) => r.getAttribute('location'))).toEqual(['group:App.xcodeproj', 'group:Pods/Pods.xcodeproj'])
+  })
+
+  const lock = resolve(root, 'ios/App/Podfile.lock')
+  it.skipIf(!existsSync(lock))('should lock every local pod at the version installed from npm', () => {
+    const text = read('ios/App/Podfile.lock')
+    for (const [, name, path] of read('ios/App/Podfile').matchAll(/pod '(\w+)', :path => '\.\.\/\.\.\/node_modules\/([^']+)'/g)) {
+      const version = installed(path!).version
+      expect(text, name).toContain(`  - ${name} (${version})`)
+    }
   })
 })
