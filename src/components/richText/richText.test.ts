@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, parent, type Harness } from '../../../test/harness'
 import HealthPlan from '@/pages/healthPlan/healthPlan.vue'
 
@@ -25,6 +25,12 @@ describe('links in rich text', () => {
   ])('should answer a tap on %s with the browser, the dialler or the card around it', async (link, opened, calls, cardOpens) => {
     const p = await h.mountPage(HealthPlan)
     const anchor = [...document.querySelectorAll('.rich-text a')].find((a) => a.textContent === link) as HTMLAnchorElement
+    // Vue drops a bubbling event at a listener attached in the millisecond the event was first
+    // handled in (its guard against events older than the listener); a person taps later than that.
+    const shown = Date.now()
+    await vi.waitFor(() => {
+      if (Date.now() <= shown) throw new Error('still the millisecond the card appeared in')
+    })
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
     anchor.dispatchEvent(event)
     await h.flush()
