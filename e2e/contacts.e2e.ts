@@ -126,8 +126,8 @@ describe('contact lists', () => {
     await top(page).getByPlaceholder('请输入搜索关键词').fill('张小明')
     await top(page).getByRole('button', { name: '搜索' }).click()
     const row = top(page).getByRole('button', { name: '张伟（张小明爸爸）' })
-    await row.waitFor()
-    await expect(top(page).locator('.mv-mail__row').count()).resolves.toBe(1)
+    // The row is on the whole list too: wait for the search's reply to leave it alone.
+    await expect.poll(() => top(page).locator('.mv-mail__row').count()).toBe(1)
     await expect(row.textContent()).resolves.toContain('13800000001')
     await row.click()
     await expect.poll(() => dialled).toEqual(['13800000001'])

@@ -165,8 +165,9 @@ describe('leave requests', () => {
     // Change the first: the form opens with it.
     await row(page, firstReason).click()
     await onRoute(page, 'pages/leaveEdit/leaveEdit')
-    await expect(cell(page, '请假类型').textContent()).resolves.toContain('午休请假')
-    await expect(top(page).getByPlaceholder('请输入请假原因').inputValue()).resolves.toBe(firstReason)
+    // The form fills in once the request's reply is in.
+    await expect.poll(() => cell(page, '请假类型').textContent()).toContain('午休请假')
+    await expect.poll(() => top(page).getByPlaceholder('请输入请假原因').inputValue()).toBe(firstReason)
     await top(page).getByRole('button', { name: '删除' }).waitFor()
     await look(page, 'leave-form-change')
     await chooseType(page, '晚睡请假')
