@@ -57,6 +57,8 @@ export class FakePlatform {
   readonly previews: { urls: string[]; current: number }[] = []
   readonly scripts: { match: string | RegExp; reply: Reply | ReplyFn }[] = []
   readonly chosenImages: (ChosenImage | undefined)[] = []
+  /** The options of each chooseImage call. */
+  readonly imageChoices: { camera?: boolean; album?: boolean }[] = []
   readonly dataUrls = new Map<string, string>()
   readonly wechatCalls: { kind: string; arg?: unknown }[] = []
   scanResult: { text: string } | Error = { text: 'https://example.com/code' }
@@ -207,7 +209,10 @@ export class FakePlatform {
         },
       },
       media: {
-        chooseImage: async () => this.chosenImages.shift(),
+        chooseImage: async (options = {}) => {
+          this.imageChoices.push(options)
+          return this.chosenImages.shift()
+        },
         readAsDataUrl: async (path) => this.dataUrls.get(path) ?? `data:image/png;base64,${btoa(path)}`,
         writeDataUrl: async (dataUrl) => `local:${dataUrl.length}`,
         previewImages: (urls, current) => {
