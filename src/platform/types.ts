@@ -143,6 +143,11 @@ export interface DeviceService {
   /** Camera scan of a QR or bar code; rejects with a message the app can show. */
   scan(): Promise<ScanResult>
   openBrowser(url: string): Promise<void>
+  /**
+   * The phone apps: a server page (registration, privacy, payment result) in the in-app browser
+   * over the whole screen; resolves once the user has closed it. Absent where pages are framed.
+   */
+  openWebPage?(url: string): Promise<void>
   call(phoneNumber: string): Promise<void>
 }
 

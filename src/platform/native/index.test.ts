@@ -72,7 +72,16 @@ vi.mock('@capacitor/device', () => ({
   Device: { getInfo: async () => ({ operatingSystem: 'android', osVersion: '13', webViewVersion: '120.0.6099.230' }) },
 }))
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) } }))
-vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void device.browser.push(url) } }))
+vi.mock('@capacitor/browser', () => ({
+  Browser: {
+    open: async ({ url, presentationStyle }: { url: string; presentationStyle?: string }) =>
+      void device.browser.push(presentationStyle ? `${presentationStyle} ${url}` : url),
+    addListener: async (event: string, listener: (e: unknown) => void) => {
+      device.listeners.set(`browser:${event}`, listener)
+      return { remove: async () => void device.listeners.delete(`browser:${event}`) }
+    },
+  },
+}))
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Filesystem: {
@@ -320,5 +329,19 @@ describe('pictures and the browser', () => {
     )
     expect(result).toBe(opened)
     expect(device.browser).toEqual(opened ? [url] : [])
+  })
+
+  it('should show a server page in the in-app browser over the whole screen until the user closes it', async () => {
+    const platform = await start()
+    let closed = false
+    const page = platform.device.openWebPage!('http://pay.example.cn/VRK3/result.hdz?id=1').then(() => (closed = true))
+    await vi.waitFor(() => expect(device.browser).toEqual(['fullscreen http://pay.example.cn/VRK3/result.hdz?id=1']))
+    await Promise.resolve()
+    expect(closed).toBe(false)
+    device.listeners.get('browser:browserFinished')!({})
+    await page
+    expect(closed).toBe(true)
+    expect(device.listeners.has('browser:browserFinished')).toBe(false)
+    await expect(platform.device.openWebPage!('javascript:alert(1)')).rejects.toThrow()
   })
 })

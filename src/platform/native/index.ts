@@ -13,6 +13,7 @@ import { forgetCookiesAtSignOut } from './cookies'
 import { createNativeHttp, type RawHttpPlugin } from './http'
 import { returnArgument } from './link'
 import { photoOptions } from './photos'
+import { openWebPage } from './webPage'
 import { sealSession } from '../session'
 import type { KeyValueStorage, Platform, SecretStorage, WeChatService } from '../types'
 import { createWebDevice } from '../web/device'
@@ -154,6 +155,7 @@ export async function createNativePlatform(options: { namespace: string; wechat:
         if (!/^https?:\/\//i.test(url)) throw new Error('not a web address')
         await Browser.open({ url })
       },
+      openWebPage,
     },
     wechat: options.wechat,
   }
