@@ -13,6 +13,7 @@ const device = vi.hoisted(() => ({
   http: [] as Record<string, unknown>[],
   httpResult: undefined as unknown,
   cookieClears: 0,
+  os: 'android',
   barStyles: [] as { style: string; bar: string }[],
   written: [] as { path: string; data: string; directory: string }[],
   browser: [] as string[],
@@ -20,7 +21,10 @@ const device = vi.hoisted(() => ({
 }))
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') },
+  Capacitor: {
+    convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
+    getPlatform: () => device.os,
+  },
   // The app's own plugins: MorvaneHttp answers every request at once.
   registerPlugin: (name: string) =>
     name === 'MorvaneHttp'
@@ -116,6 +120,7 @@ beforeEach(() => {
   device.http.length = 0
   device.httpResult = { status: 200, data: btoa('{"code":200}'), headers: { 'content-type': 'application/json' } }
   device.cookieClears = 0
+  device.os = 'android'
   device.barStyles.length = 0
   device.written.length = 0
   device.browser.length = 0
@@ -164,14 +169,14 @@ describe('cookies and system bars', () => {
     expect(device.secure.has('morvane.jsessionid')).toBe(false)
   })
 
-  it('should give the status bar light icons on the theme colour and the navigation bar dark ones', async () => {
+  it.each([
+    ['android', [{ style: 'DARK', bar: 'StatusBar' }, { style: 'LIGHT', bar: 'NavigationBar' }]],
+    // iOS applies every style call to the status bar, so a second one would undo the first.
+    ['ios', [{ style: 'DARK', bar: 'StatusBar' }]],
+  ])('should give the status bar light icons on the theme colour, and the navigation bar dark ones (%s)', async (os, styles) => {
+    device.os = os
     await start()
-    expect(device.barStyles).toEqual(
-      expect.arrayContaining([
-        { style: 'DARK', bar: 'StatusBar' },
-        { style: 'LIGHT', bar: 'NavigationBar' },
-      ]),
-    )
+    expect(device.barStyles).toEqual(styles)
   })
 })
 

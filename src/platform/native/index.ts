@@ -84,9 +84,11 @@ export async function createNativePlatform(options: { namespace: string; wechat:
     if (returned !== undefined) argument = returned
   })
   // Light icons on the title bar's colour, which the page draws under the status bar; dark
-  // ones over the white tab bar (Android's navigation bar).
+  // ones over the white tab bar (Android's navigation bar). iOS applies any style call to the
+  // status bar, whatever bar it names, so the navigation bar's is Android's alone.
   void SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar }).catch(() => {})
-  void SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(() => {})
+  if (Capacitor.getPlatform() === 'android')
+    void SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(() => {})
 
   const media = createWebMedia()
   const http = createNativeHttp(registerPlugin<RawHttpPlugin>('MorvaneHttp'))
