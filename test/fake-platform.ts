@@ -57,6 +57,12 @@ export class FakePlatform {
   readonly previews: { urls: string[]; current: number }[] = []
   readonly scripts: { match: string | RegExp; reply: Reply | ReplyFn }[] = []
   readonly chosenImages: (ChosenImage | undefined)[] = []
+  /** Set to play the phone apps, which open server pages in the in-app browser. */
+  inAppBrowser = false
+  /** Pages opened there, with the way to close each. */
+  readonly webPages: { url: string; close(): void }[] = []
+  /** The options of each chooseImage call. */
+  readonly imageChoices: { camera?: boolean; album?: boolean }[] = []
   readonly dataUrls = new Map<string, string>()
   readonly wechatCalls: { kind: string; arg?: unknown }[] = []
   scanResult: { text: string } | Error = { text: 'https://example.com/code' }
@@ -126,6 +132,8 @@ export class FakePlatform {
   }
 
   platform(): Platform {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- read by the device's getter
+    const fake = this
     return {
       storage: {
         get: (key) => structuredCloneSafe(this.values.get(key)),
@@ -207,7 +215,10 @@ export class FakePlatform {
         },
       },
       media: {
-        chooseImage: async () => this.chosenImages.shift(),
+        chooseImage: async (options = {}) => {
+          this.imageChoices.push(options)
+          return this.chosenImages.shift()
+        },
         readAsDataUrl: async (path) => this.dataUrls.get(path) ?? `data:image/png;base64,${btoa(path)}`,
         writeDataUrl: async (dataUrl) => `local:${dataUrl.length}`,
         previewImages: (urls, current) => {
@@ -228,6 +239,10 @@ export class FakePlatform {
         },
         call: async (n) => {
           this.calls.push(n)
+        },
+        get openWebPage() {
+          if (!fake.inAppBrowser) return undefined
+          return (url: string) => new Promise<void>((close) => void fake.webPages.push({ url, close: () => close() }))
         },
       },
       wechat: {

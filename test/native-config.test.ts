@@ -10,8 +10,8 @@ import plist, { type PlistObject } from 'plist'
 import { loadEnv } from 'vite'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig from '../capacitor.config'
-import { config } from '../src/config'
-import { APP_ID, cleartextHosts, RETURN_LINK } from '../scripts/native/settings'
+import { config, windowDefaults } from '../src/config'
+import { APP_ID, cleartextHosts, networkSecurityConfig, plainHttp, RETURN_LINK, transportSecurity } from '../scripts/native/settings'
 import { parsePbxproj, PbxProject } from './pbxproj'
 
 const root = resolve(__dirname, '..')
@@ -21,7 +21,9 @@ const all = (el: Element, tag: string) => Array.from(el.getElementsByTagName(tag
 const A = 'http://schemas.android.com/apk/res/android'
 const attr = (el: Element, name: string) => el.getAttributeNS(A, name) ?? el.getAttribute(`android:${name}`)
 
-const hosts = cleartextHosts(loadEnv('production', root, 'VITE_'))
+const env = loadEnv('production', root, 'VITE_')
+const hosts = cleartextHosts(env)
+const policy = plainHttp(env)
 const manifest = xml('android/app/src/main/AndroidManifest.xml')
 const info = plist.parse(read('ios/App/App/Info.plist')) as PlistObject
 const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj')
@@ -86,7 +88,11 @@ describe('app id, name and version', () => {
     'should have synced the configuration into %s',
     (path) => {
       const copy = JSON.parse(read(path)) as typeof capacitorConfig
-      expect(copy).toMatchObject({ appId: APP_ID, appName: config.appName, plugins: { CapacitorCookies: { enabled: false } } })
+      expect(copy).toMatchObject({
+        appId: APP_ID,
+        appName: config.appName,
+        plugins: { CapacitorCookies: { enabled: false }, SystemBars: capacitorConfig.plugins?.SystemBars, Keyboard: capacitorConfig.plugins?.Keyboard },
+      })
     },
   )
 })
@@ -140,7 +146,7 @@ describe('plain HTTP', () => {
 
     const nsc = xml('android/app/src/main/res/xml/network_security_config.xml')
     const bases = all(nsc, 'base-config')
-    expect(bases.map((b) => b.getAttribute('cleartextTrafficPermitted'))).toEqual(['false'])
+    expect(bases.map((b) => b.getAttribute('cleartextTrafficPermitted'))).toEqual([String(policy === 'any')])
     expect(all(nsc, 'debug-overrides')).toEqual([])
     const open = all(nsc, 'domain-config').filter((d) => d.getAttribute('cleartextTrafficPermitted') !== 'false')
     const domains = open.flatMap((d) => all(d, 'domain'))
@@ -150,8 +156,10 @@ describe('plain HTTP', () => {
 
   it('should keep App Transport Security on iOS, with an exception for each of those hosts only', () => {
     const ats = info.NSAppTransportSecurity as PlistObject
-    for (const key of ['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking'])
-      expect(ats[key], key).not.toBe(true)
+    expect(ats.NSAllowsArbitraryLoads === true).toBe(policy === 'any')
+    // Any of these would make iOS ignore NSAllowsArbitraryLoads, or open more than it.
+    for (const key of ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking'])
+      expect(ats[key], key).toBeUndefined()
     const domains = ats.NSExceptionDomains as Record<string, PlistObject>
     expect(Object.keys(domains).sort()).toEqual(hosts)
     for (const rule of Object.values(domains)) {
@@ -203,6 +211,134 @@ describe('plain-HTTP hosts from the build settings', () => {
     ],
   ])('should allow %s', (_, env, expected) => {
     expect(cleartextHosts(env)).toEqual(expected)
+  })
+})
+
+describe('plain HTTP to servers not named at build time', () => {
+  it.each([
+    [{}, 'named'],
+    [{ VITE_NATIVE_PLAIN_HTTP: 'named' }, 'named'],
+    [{ VITE_NATIVE_PLAIN_HTTP: ' any ' }, 'any'],
+  ] as const)('should read %j as %s', (settings, expected) => {
+    expect(plainHttp(settings)).toBe(expected)
+  })
+
+  it('should stop the sync for any other value', () => {
+    expect(() => plainHttp({ VITE_NATIVE_PLAIN_HTTP: 'all' })).toThrow(/"named" or "any"/)
+  })
+
+  it('should open clear text to every server on both platforms only for "any"', () => {
+    const nsc = (text: string) => new DOMParser().parseFromString(text, 'text/xml').documentElement!
+    const base = (text: string) => all(nsc(text), 'base-config')[0]!.getAttribute('cleartextTrafficPermitted')
+    expect(base(networkSecurityConfig(['s.example.cn']))).toBe('false')
+    expect(base(networkSecurityConfig(['s.example.cn'], 'any'))).toBe('true')
+    expect(transportSecurity(['s.example.cn'])).not.toHaveProperty('NSAllowsArbitraryLoads')
+    expect(transportSecurity(['s.example.cn'], 'any')).toMatchObject({ NSAllowsArbitraryLoads: true })
+  })
+})
+
+/** Source text without comments, so that a rule is not met by a comment that names it. */
+const code = (path: string) => read(path).replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '')
+const activity = () => code('android/app/src/main/java/com/morvane/app/MainActivity.java')
+/** The Java statements of `onCreate` on either side of its super call. */
+function onCreate(): { before: string; after: string } {
+  const body = swiftBody(activity(), 'protected void onCreate(')
+  const at = body.indexOf('super.onCreate(')
+  return at < 0 ? { before: body, after: '' } : { before: body.slice(0, at), after: body.slice(at) }
+}
+
+describe('cookies on Android', () => {
+  it('should remove the cookie handler Capacitor installs, and what an earlier version left in the jar', () => {
+    // Capacitor's cookie plugin installs its handler while the bridge starts, in super.onCreate.
+    const { after } = onCreate()
+    expect(after).toMatch(/CookieHandler\.setDefault\(\s*null\s*\)/)
+    expect(after).toMatch(/CookieManager\.getInstance\(\)\.removeAllCookies\(/)
+    expect(activity()).toMatch(/import java\.net\.CookieHandler;/)
+  })
+})
+
+describe('system bars', () => {
+  const systemBars = capacitorConfig.plugins?.SystemBars as { insetsHandling?: string } | undefined
+  const style = xml('android/app/src/main/res/values/styles.xml')
+  const color = (name: string) => {
+    const colors = ['android/app/src/main/res/values/colors.xml', 'android/app/src/main/res/values/ic_launcher_background.xml']
+    const found = colors.filter((c) => existsSync(resolve(root, c))).flatMap((c) => all(xml(c), 'color'))
+    return found.find((c) => c.getAttribute('name') === name)?.textContent?.trim().toLowerCase()
+  }
+  const themeItem = (theme: string, item: string) => {
+    const el = all(style, 'style').find((s) => s.getAttribute('name') === theme)
+    return el && all(el, 'item').find((i) => i.getAttribute('name') === item)?.textContent?.trim()
+  }
+
+  it('should let SystemBars keep the page clear of the bars, with every web view version', () => {
+    // "css" pads the web view where it reports no insets (before 140) and hands them to env()
+    // where it does; "disable" would leave the tab bar under a 3-button navigation bar.
+    expect(['css', 'native']).toContain(systemBars?.insetsHandling)
+    // The insets reach the page only with viewport-fit=cover.
+    expect(read('index.html')).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/)
+    expect(onCreate().after).toMatch(/EdgeToEdge\.enable\(this\)/)
+  })
+
+  it('should leave the bars to SystemBars alone: no status bar plugin, whose overlay and colour Android 15 ignores', () => {
+    expect(Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })).not.toContain('@capacitor/status-bar')
+    expect(capacitorConfig.plugins?.StatusBar).toBeUndefined()
+  })
+
+  it('should show the theme colour behind the status bar and until the first page is drawn', () => {
+    const theme = windowDefaults.titleBackground.toLowerCase()
+    // Where the web view is padded clear of the bars, the window shows through.
+    expect(color(themeItem('AppTheme.NoActionBar', 'android:windowBackground')?.replace('@color/', '') ?? '')).toBe(theme)
+    // The web view's own colour before the page paints, on both platforms.
+    expect(capacitorConfig.backgroundColor?.toLowerCase()).toBe(theme)
+    expect(read('index.html')).toContain(`<meta name="theme-color" content="${theme}" />`)
+  })
+})
+
+describe('the keyboard', () => {
+  const keyboard = capacitorConfig.plugins?.Keyboard as { resize?: string; resizeOnFullScreen?: boolean } | undefined
+  const main = () => all(manifest, 'activity').find((a) => attr(a, 'name') === '.MainActivity')!
+
+  it('should have the keyboard plugin, which shrinks the iOS web view above the keyboard', () => {
+    expect(pkg.dependencies).toHaveProperty('@capacitor/keyboard')
+    expect(keyboard?.resize).toBe('native')
+  })
+
+  it('should resize the Android web view above the keyboard', () => {
+    // SystemBars lifts the web view by the keyboard's height unless the window is adjustNothing;
+    // adjustPan would slide the page and its title bar away instead.
+    expect(attr(main(), 'windowSoftInputMode')).toBe('adjustResize')
+    // With SystemBars present the plugin's full-screen resize does nothing, and SystemBars warns
+    // against setting it: one owner of the keyboard insets.
+    expect(keyboard?.resizeOnFullScreen).toBeUndefined()
+    const plugin = read('node_modules/@capacitor/keyboard/android/src/main/java/com/capacitorjs/plugins/keyboard/Keyboard.java')
+    expect(plugin).toMatch(/if \(isSystemBarsPluginPresent\(\)\) \{\s*\/\/ SystemBars handles the inset sizing for visible keyboards\s*return;/)
+  })
+})
+
+describe("the app's HTTP plugin", () => {
+  const swift = (file: string) => code(`ios/App/App/${file}`)
+
+  it('should be registered on Android before the bridge starts, under the name the app calls', () => {
+    expect(onCreate().before).toMatch(/registerPlugin\(MorvaneHttpPlugin\.class\)/)
+    expect(code('android/app/src/main/java/com/morvane/app/MorvaneHttpPlugin.java')).toMatch(/@CapacitorPlugin\(name = "MorvaneHttp"\)/)
+    expect(read('src/platform/native/index.ts')).toContain("registerPlugin<RawHttpPlugin>('MorvaneHttp')")
+  })
+
+  it('should be registered on iOS by the bridge view controller the scene shows, under the same name', () => {
+    expect(project().phaseFiles('App', 'PBXSourcesBuildPhase')).toEqual(expect.arrayContaining(['MorvaneHttpPlugin.swift', 'MainViewController.swift']))
+    expect(swift('MorvaneHttpPlugin.swift')).toMatch(/public let jsName = "MorvaneHttp"/)
+    expect(swiftBody(swift('MainViewController.swift'), 'override open func capacitorDidLoad()')).toContain('registerPluginInstance(MorvaneHttpPlugin())')
+    expect(swift('SceneDelegate.swift')).toMatch(/rootViewController = MainViewController\(\)/)
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toMatch(/customClass="MainViewController" customModule="App"/)
+  })
+
+  it('should hand back the body as bytes and keep cookie stores out on iOS', () => {
+    const plugin = swift('MorvaneHttpPlugin.swift')
+    expect(plugin).toMatch(/\.base64EncodedString\(\)/)
+    expect(plugin).toMatch(/httpCookieStorage = nil/)
+    expect(plugin).toMatch(/httpShouldHandleCookies = false/)
+    expect(plugin).toMatch(/case NSURLErrorTimedOut: return "TIMEOUT"/)
+    expect(plugin).toMatch(/case NSURLErrorAppTransportSecurityRequiresSecureConnection: return "CLEARTEXT"/)
   })
 })
 

@@ -7,7 +7,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import plist, { type PlistObject, type PlistValue } from 'plist'
 import { loadEnv } from 'vite'
-import { cleartextHosts, networkSecurityConfig, transportSecurity } from './settings'
+import { cleartextHosts, networkSecurityConfig, plainHttp, transportSecurity, type PlainHttp } from './settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 export const NETWORK_SECURITY_CONFIG = resolve(root, 'android/app/src/main/res/xml/network_security_config.xml')
@@ -32,10 +32,10 @@ function writeIfChanged(path: string, text: string): void {
   if (old !== text) writeFileSync(path, text)
 }
 
-export function writePlainHttpRules(hosts: string[]): void {
-  writeIfChanged(NETWORK_SECURITY_CONFIG, networkSecurityConfig(hosts))
+export function writePlainHttpRules(hosts: string[], policy: PlainHttp = 'named'): void {
+  writeIfChanged(NETWORK_SECURITY_CONFIG, networkSecurityConfig(hosts, policy))
   const info: Record<string, PlistValue> = { ...(plist.parse(readFileSync(INFO_PLIST, 'utf8')) as PlistObject) }
-  info.NSAppTransportSecurity = transportSecurity(hosts) as PlistValue
+  info.NSAppTransportSecurity = transportSecurity(hosts, policy) as PlistValue
   const sorted: Record<string, PlistValue> = {}
   for (const key of Object.keys(info).sort()) sorted[key] = info[key]!
   writeIfChanged(INFO_PLIST, `${plist.build(sorted, { indent: '\t', pretty: true })}\n`)
@@ -48,9 +48,11 @@ function main(): void {
   const env = loadEnv('production', root, 'VITE_')
   if (build) run('npx', ['vite', 'build', '--outDir', 'dist/native', '--emptyOutDir', '--logLevel', 'warn'], false)
   const hosts = cleartextHosts(env)
-  writePlainHttpRules(hosts)
+  const policy = plainHttp(env)
+  writePlainHttpRules(hosts, policy)
   run('npx', ['cap', 'sync'], true)
-  console.log(`native sync: plain HTTP allowed for ${hosts.join(', ') || 'no host'}; ${Date.now() - started} ms`)
+  const allowed = policy === 'any' ? 'any server' : hosts.join(', ') || 'no host'
+  console.log(`native sync: plain HTTP allowed for ${allowed}; ${Date.now() - started} ms`)
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, parent, SCHOOL, type Harness } from '../../test/harness'
-import { API, imageLink, observeRequests, request, rewriteRichTextImages, uploadImage } from './request'
+import { API, imageLink, observeRequests, PLAIN_HTTP_REFUSED, request, rewriteRichTextImages, uploadImage } from './request'
 
 let h: Harness
 
@@ -100,6 +100,14 @@ describe('request client', () => {
     expect(h.fake.toasts).toEqual([])
     expect(h.fake.loading).toBe(true)
     vi.advanceTimersByTime(2000)
+    expect(h.fake.loading).toBe(false)
+  })
+
+  it('should say so when the phone app refuses a school server over plain HTTP', async () => {
+    void request(`${API}a.hdz`)
+    h.fake.answer('a.hdz', { fail: 'request:fail cleartext' })
+    await h.flush()
+    expect(h.fake.toasts).toEqual([{ text: PLAIN_HTTP_REFUSED, icon: 'none', durationMs: 5000 }])
     expect(h.fake.loading).toBe(false)
   })
 

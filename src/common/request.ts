@@ -16,6 +16,8 @@ export type Params = Record<string, unknown>
 
 export const REQUEST_TIMEOUT_MS = 10_000
 export const OVERLAY_LIMIT_MS = 2000
+/** Shown when the phone app may not reach a school server over plain HTTP (not allowed in its build). */
+export const PLAIN_HTTP_REFUSED = '该学校服务器使用不加密的 http 地址，本应用不允许连接，请联系学校改用 https 地址'
 
 /** Prefix of every school-server action. */
 export const API = 'mobile._base.api.APIForWX!'
@@ -172,6 +174,11 @@ export function request<T = unknown>(
           if (error instanceof HttpFailure && error.errMsg === 'request:fail ') {
             platform.ui.hideLoading()
             platform.ui.toast({ text: '服务器发生错误，请稍后重试', icon: 'none', durationMs: 5000 })
+          } else if (error instanceof HttpFailure && error.errMsg === 'request:fail cleartext') {
+            // The phone app refuses plain HTTP to servers it was not built for: say so, since
+            // retrying cannot help.
+            platform.ui.hideLoading()
+            platform.ui.toast({ text: PLAIN_HTTP_REFUSED, icon: 'none', durationMs: 5000 })
           }
           // Time-outs and failures with a reason stay silent; the overlay goes with its timer.
         },

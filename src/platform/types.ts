@@ -121,8 +121,11 @@ export interface ChosenImage {
 }
 
 export interface MediaService {
-  /** Lets the user pick one picture; resolves undefined when cancelled. */
-  chooseImage(options?: { camera?: boolean }): Promise<ChosenImage | undefined>
+  /**
+   * Lets the user pick one picture (from the camera only, the album only, or either); resolves
+   * undefined when cancelled. The phones hand back pictures reduced and upright.
+   */
+  chooseImage(options?: { camera?: boolean; album?: boolean }): Promise<ChosenImage | undefined>
   /** Reads a picture as "data:image/<type>;base64,...". */
   readAsDataUrl(path: string): Promise<string>
   /** Writes Base64 data to a temporary local file and returns its path. */
@@ -140,6 +143,11 @@ export interface DeviceService {
   /** Camera scan of a QR or bar code; rejects with a message the app can show. */
   scan(): Promise<ScanResult>
   openBrowser(url: string): Promise<void>
+  /**
+   * The phone apps: a server page (registration, privacy, payment result) in the in-app browser
+   * over the whole screen; resolves once the user has closed it. Absent where pages are framed.
+   */
+  openWebPage?(url: string): Promise<void>
   call(phoneNumber: string): Promise<void>
 }
 

@@ -190,6 +190,8 @@ describe('leave form: attachment requirement', () => {
     expect(p.has('附件')).toBe(true)
     h.fake.chosenImages.push({ path: 'big.jpg', size: 4194305, type: 'image/jpeg' })
     await p.tap('选择图片')
+    // From the album only, as the form says.
+    expect(h.fake.imageChoices).toEqual([{ album: true }])
     expect(h.fake.lastToast()).toEqual({ text: '图片不得超过4M', icon: 'none' })
     expect(h.fake.sent(UPLOAD)).toHaveLength(0)
     expect(document.querySelector('img[alt="附件图片"]')).toBeNull()

@@ -40,3 +40,25 @@ describe('web view page', () => {
     expect(p.has('没有可显示的网页')).toBe(true)
   })
 })
+
+describe('web view page in the phone apps', () => {
+  it('should open the page in the in-app browser instead of a frame, and come back when it closes', async () => {
+    h.fake.inAppBrowser = true
+    const url = 'http://pay.example.cn/VRK3/result.hdz?out_trade_no=A1'
+    const p = await h.mountPage(WebView, { query: { url } })
+    expect(h.fake.webPages.map((w) => w.url)).toEqual([url])
+    expect(frame()).toBeNull()
+    expect(p.has('网页已在浏览器中打开')).toBe(true)
+    expect(h.fake.nav).toEqual([])
+    h.fake.webPages[0]!.close()
+    await h.flush()
+    expect(h.fake.nav).toEqual([{ kind: 'navigateBack', url: '1' }])
+  })
+
+  it('should open nothing for an address it would not frame either', async () => {
+    h.fake.inAppBrowser = true
+    const p = await h.mountPage(WebView, { query: { url: `${own}/#/pages/user/user` } })
+    expect(h.fake.webPages).toEqual([])
+    expect(p.has('没有可显示的网页')).toBe(true)
+  })
+})

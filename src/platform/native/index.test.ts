@@ -12,20 +12,35 @@ const device = vi.hoisted(() => ({
   listeners: new Map<string, (event: unknown) => void>(),
   http: [] as Record<string, unknown>[],
   httpResult: undefined as unknown,
+  cookieClears: 0,
+  os: 'android',
+  barStyles: [] as { style: string; bar: string }[],
   written: [] as { path: string; data: string; directory: string }[],
   browser: [] as string[],
   photo: undefined as unknown,
 }))
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_') },
-  CapacitorHttp: {
-    request: vi.fn(async (options: Record<string, unknown>) => {
-      device.http.push(options)
-      if (device.httpResult instanceof Error) throw device.httpResult
-      return device.httpResult
-    }),
+  Capacitor: {
+    convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
+    getPlatform: () => device.os,
   },
+  // The app's own plugins: MorvaneHttp answers every request at once.
+  registerPlugin: (name: string) =>
+    name === 'MorvaneHttp'
+      ? {
+          request: async (options: Record<string, unknown>) => {
+            device.http.push(options)
+            if (device.httpResult instanceof Error) throw device.httpResult
+            return device.httpResult
+          },
+          abort: async () => {},
+        }
+      : {},
+  CapacitorCookies: { clearAllCookies: async () => void device.cookieClears++ },
+  SystemBars: { setStyle: async (o: { style: string; bar: string }) => void device.barStyles.push(o) },
+  SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT' },
+  SystemBarType: { StatusBar: 'StatusBar', NavigationBar: 'NavigationBar' },
 }))
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -61,11 +76,16 @@ vi.mock('@capacitor/device', () => ({
   Device: { getInfo: async () => ({ operatingSystem: 'android', osVersion: '13', webViewVersion: '120.0.6099.230' }) },
 }))
 vi.mock('@capacitor/network', () => ({ Network: { getStatus: async () => ({ connected: true, connectionType: 'wifi' }) } }))
-vi.mock('@capacitor/status-bar', () => ({
-  StatusBar: { setOverlaysWebView: async () => {}, setStyle: async () => {}, setBackgroundColor: async () => {} },
-  Style: { Dark: 'DARK' },
+vi.mock('@capacitor/browser', () => ({
+  Browser: {
+    open: async ({ url, presentationStyle }: { url: string; presentationStyle?: string }) =>
+      void device.browser.push(presentationStyle ? `${presentationStyle} ${url}` : url),
+    addListener: async (event: string, listener: (e: unknown) => void) => {
+      device.listeners.set(`browser:${event}`, listener)
+      return { remove: async () => void device.listeners.delete(`browser:${event}`) }
+    },
+  },
 }))
-vi.mock('@capacitor/browser', () => ({ Browser: { open: async ({ url }: { url: string }) => void device.browser.push(url) } }))
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Filesystem: {
@@ -77,7 +97,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }))
 vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
-  CameraSource: { Camera: 'CAMERA', Prompt: 'PROMPT' },
+  CameraSource: { Camera: 'CAMERA', Prompt: 'PROMPT', Photos: 'PHOTOS' },
   Camera: {
     getPhoto: vi.fn(async () => {
       if (device.photo instanceof Error) throw device.photo
@@ -98,7 +118,10 @@ beforeEach(() => {
   device.launchUrl = undefined
   device.listeners.clear()
   device.http.length = 0
-  device.httpResult = { status: 200, data: '{"code":200}', headers: {}, url: '' }
+  device.httpResult = { status: 200, data: btoa('{"code":200}'), headers: { 'content-type': 'application/json' } }
+  device.cookieClears = 0
+  device.os = 'android'
+  device.barStyles.length = 0
   device.written.length = 0
   device.browser.length = 0
 })
@@ -108,72 +131,52 @@ describe('requests', () => {
     method: 'POST',
     url: 'https://school.example.cn/QVA4/mobile._base.api.APIForWX!myInfo.hdz',
     headers: { app_flag: 'wx', version_no: '4.20210105', cookie: 'JSESSIONID=7F3A; route=b2' },
-    body: { kind: 'none' },
+    body: { kind: 'form', fields: { name: '张三' } },
     timeoutMs: 10_000,
   }
 
-  it.each([
-    ['without a body', { kind: 'none' } as const, {}, undefined],
-    [
-      'with form fields',
-      { kind: 'form', fields: { name: '张三', 'xpageinfo.pageIndex': '1' } } as const,
-      { 'content-type': 'application/x-www-form-urlencoded' },
-      { name: '张三', 'xpageinfo.pageIndex': '1' },
-    ],
-    ['with JSON', { kind: 'json', value: { ids: [1, 2] } } as const, { 'content-type': 'application/json' }, { ids: [1, 2] }],
-  ])('should send %s through CapacitorHttp with the cookie header unchanged', async (_, body, extra, data) => {
+  it('should go through the app\'s own HTTP plugin, with the cookie header unchanged, and hand the body back as sent', async () => {
+    device.httpResult = { status: 200, data: btoa('{"code":200,"data":{"b":1,"a":2}}'), headers: { 'content-type': 'application/json' } }
     const platform = await start()
-    const res = await platform.http.send({ ...base, body })
-    expect(res).toEqual({ status: 200, text: '{"code":200}' })
+    await expect(platform.http.send(base)).resolves.toEqual({ status: 200, text: '{"code":200,"data":{"b":1,"a":2}}' })
     expect(device.http).toHaveLength(1)
-    expect(device.http[0]).toEqual({
-      url: base.url,
-      method: 'POST',
-      headers: { ...base.headers, ...extra },
-      data,
-      connectTimeout: 10_000,
-      readTimeout: 10_000,
-      responseType: 'text',
-      disableRedirects: true,
-    })
+    expect(device.http[0]).toMatchObject({ url: base.url, method: 'POST', headers: { cookie: base.headers.cookie }, body: 'name=%E5%BC%A0%E4%B8%89' })
   })
 
-  it('should keep a form content type the request client chose', async () => {
-    const platform = await start()
-    const headers = { ...base.headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
-    await platform.http.send({ ...base, headers, body: { kind: 'form', fields: { a: '1' } } })
-    expect(device.http[0]!.headers).toEqual(headers)
-  })
-
-  it('should give a redirect back as it came, not follow it', async () => {
-    device.httpResult = { status: 302, data: '', headers: { Location: 'https://elsewhere.example/' }, url: base.url }
-    const platform = await start()
-    await expect(platform.http.send(base)).resolves.toEqual({ status: 302, text: '' })
-  })
-
-  it('should hand back a body the plugin parsed as JSON as text', async () => {
-    device.httpResult = { status: 200, data: { code: 200, data: [] }, headers: {}, url: '' }
-    const platform = await start()
-    await expect(platform.http.send(base)).resolves.toEqual({ status: 200, text: '{"code":200,"data":[]}' })
-  })
-
-  it.each([
-    ['Android', 'timeout', 'request:fail timeout'],
-    ['Android (read)', 'Read timed out', 'request:fail timeout'],
-    ['iOS', 'The request timed out.', 'request:fail timeout'],
-    ['no connection', 'Unable to resolve host "school.example.cn"', 'request:fail '],
-    ['a refused certificate', 'Trust anchor for certification path not found.', 'request:fail '],
-  ])('should report a failure on %s as "%s"', async (_, message, errMsg) => {
-    device.httpResult = new Error(message)
+  it('should report a failure by the kind the plugin gives', async () => {
+    device.httpResult = Object.assign(new Error('请求超时。'), { code: 'TIMEOUT' })
     const platform = await start()
     const failure = await platform.http.send(base).catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(HttpFailure)
-    expect((failure as HttpFailure).errMsg).toBe(errMsg)
+    expect((failure as HttpFailure).errMsg).toBe('request:fail timeout')
   })
 
   it('should report the network type', async () => {
     const platform = await start()
     await expect(platform.http.networkType()).resolves.toBe('wifi')
+  })
+})
+
+describe('cookies and system bars', () => {
+  it('should clear the native cookie jars when the login record goes or is replaced, and only then', async () => {
+    const platform = await start()
+    await platform.storage.set('loginValue', 'zhangwei')
+    expect(device.cookieClears).toBe(0)
+    await platform.storage.set('user_data', { jsessionid: 'JSESSIONID=7F3A', user_id: 7 })
+    expect(device.cookieClears).toBe(1)
+    await platform.storage.remove('user_data')
+    expect(device.cookieClears).toBe(2)
+    expect(device.secure.has('morvane.jsessionid')).toBe(false)
+  })
+
+  it.each([
+    ['android', [{ style: 'DARK', bar: 'StatusBar' }, { style: 'LIGHT', bar: 'NavigationBar' }]],
+    // iOS applies every style call to the status bar, so a second one would undo the first.
+    ['ios', [{ style: 'DARK', bar: 'StatusBar' }]],
+  ])('should give the status bar light icons on the theme colour, and the navigation bar dark ones (%s)', async (os, styles) => {
+    device.os = os
+    await start()
+    expect(device.barStyles).toEqual(styles)
   })
 })
 
@@ -307,6 +310,18 @@ describe('pictures and the browser', () => {
     expect(vi.mocked(Camera.getPhoto).mock.calls.at(-1)![0]).toMatchObject({ source: 'PROMPT', promptLabelPicture: '拍照' })
   })
 
+  it.each([
+    [{ camera: true }, 'CAMERA'],
+    [{ album: true }, 'PHOTOS'],
+    [{}, 'PROMPT'],
+  ])('should ask for a picture %j from %s, reduced to a long side of 2048 pixels and upright', async (options, source) => {
+    device.photo = new Error('User cancelled photos app')
+    const platform = await start()
+    await platform.media.chooseImage(options)
+    // Both limits: the plugin keeps the aspect ratio, so a 4032 x 3024 photo comes back 2048 x 1536.
+    expect(vi.mocked(Camera.getPhoto).mock.calls.at(-1)![0]).toMatchObject({ source, width: 2048, height: 2048, correctOrientation: true })
+  })
+
   it('should write a data URL to a file of its own in the cache and give a path the web view can load', async () => {
     const platform = await start()
     const first = await platform.media.writeDataUrl('data:image/jpeg;base64,/9j/AAAA')
@@ -335,5 +350,19 @@ describe('pictures and the browser', () => {
     )
     expect(result).toBe(opened)
     expect(device.browser).toEqual(opened ? [url] : [])
+  })
+
+  it('should show a server page in the in-app browser over the whole screen until the user closes it', async () => {
+    const platform = await start()
+    let closed = false
+    const page = platform.device.openWebPage!('http://pay.example.cn/VRK3/result.hdz?id=1').then(() => (closed = true))
+    await vi.waitFor(() => expect(device.browser).toEqual(['fullscreen http://pay.example.cn/VRK3/result.hdz?id=1']))
+    await Promise.resolve()
+    expect(closed).toBe(false)
+    device.listeners.get('browser:browserFinished')!({})
+    await page
+    expect(closed).toBe(true)
+    expect(device.listeners.has('browser:browserFinished')).toBe(false)
+    await expect(platform.device.openWebPage!('javascript:alert(1)')).rejects.toThrow()
   })
 })

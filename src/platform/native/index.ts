@@ -1,18 +1,21 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { Capacitor, CapacitorCookies, registerPlugin, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Camera } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import { config } from '@/config'
 import { parseQuery } from '@/shell/url'
+import { forgetCookiesAtSignOut } from './cookies'
+import { createNativeHttp, type RawHttpPlugin } from './http'
 import { returnArgument } from './link'
+import { photoOptions } from './photos'
+import { openWebPage } from './webPage'
 import { forgetUnrememberedPassword, sealSession } from '../session'
-import { HttpFailure, type KeyValueStorage, type Platform, type SecretStorage, type WeChatService } from '../types'
+import type { KeyValueStorage, Platform, SecretStorage, WeChatService } from '../types'
 import { createWebDevice } from '../web/device'
 import { createWebMedia } from '../web/media'
 import { createWebUi } from '../web/ui'
@@ -58,9 +61,6 @@ async function createNativeSecrets(namespace: string): Promise<SecretStorage> {
   }
 }
 
-const hasHeader = (headers: Record<string, string>, name: string) =>
-  Object.keys(headers).some((h) => h.toLowerCase() === name)
-
 function queryOf(url: string | undefined): Record<string, string> {
   if (!url) return {}
   const mark = url.indexOf('?')
@@ -73,7 +73,7 @@ export async function createNativePlatform(options: { namespace: string; wechat:
   const plain = await createNativeStorage(options.namespace)
   // Keychain items survive a reinstall; the session id follows the login record (sealSession).
   await forgetUnrememberedPassword(plain, secrets)
-  const storage = await sealSession(plain, secrets)
+  const storage = forgetCookiesAtSignOut(await sealSession(plain, secrets), () => CapacitorCookies.clearAllCookies())
   const launchUrl = (await App.getLaunchUrl())?.url
   let query = queryOf(launchUrl)
   // The payment mini program comes back with its argument in the return link, whether it starts
@@ -84,46 +84,21 @@ export async function createNativePlatform(options: { namespace: string; wechat:
     const returned = returnArgument(url)
     if (returned !== undefined) argument = returned
   })
-  void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {})
-  void StatusBar.setStyle({ style: Style.Dark }).catch(() => {})
-  void StatusBar.setBackgroundColor({ color: '#53c3ee' }).catch(() => {})
+  // Light icons on the title bar's colour, which the page draws under the status bar; dark
+  // ones over the white tab bar (Android's navigation bar). iOS applies any style call to the
+  // status bar, whatever bar it names, so the navigation bar's is Android's alone.
+  void SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar }).catch(() => {})
+  if (Capacitor.getPlatform() === 'android')
+    void SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(() => {})
 
   const media = createWebMedia()
+  const http = createNativeHttp(registerPlugin<RawHttpPlugin>('MorvaneHttp'))
   let copies = 0
   return {
     storage,
     secrets,
     http: {
-      async send(req) {
-        // The headers go as given: `cookie` carries the session (no cookie store adds or drops one).
-        const headers = { ...req.headers }
-        let data: unknown
-        if (req.body.kind === 'form') {
-          // As fields, not as encoded text: iOS encodes form bodies only from an object.
-          data = { ...req.body.fields }
-          if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/x-www-form-urlencoded'
-        } else if (req.body.kind === 'json') {
-          data = req.body.value
-          for (const h of Object.keys(headers)) if (h.toLowerCase() === 'content-type') delete headers[h]
-          headers['content-type'] = 'application/json'
-        }
-        try {
-          const res = await CapacitorHttp.request({
-            url: req.url,
-            method: req.method,
-            headers,
-            data,
-            connectTimeout: req.timeoutMs,
-            readTimeout: req.timeoutMs,
-            responseType: 'text',
-            disableRedirects: true,
-          })
-          return { status: res.status, text: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }
-        } catch (error) {
-          const message = error instanceof Error ? error.message : ''
-          throw new HttpFailure(/timed? ?out/i.test(message) ? 'request:fail timeout' : 'request:fail ')
-        }
-      },
+      send: (req) => http.send(req),
       async networkType() {
         const status = await Network.getStatus()
         return status.connected ? status.connectionType : 'none'
@@ -158,15 +133,7 @@ export async function createNativePlatform(options: { namespace: string; wechat:
       ...media,
       async chooseImage(opts = {}) {
         try {
-          const photo = await Camera.getPhoto({
-            resultType: CameraResultType.Uri,
-            source: opts.camera ? CameraSource.Camera : CameraSource.Prompt,
-            quality: 90,
-            promptLabelHeader: '选择图片',
-            promptLabelPhoto: '从相册选择',
-            promptLabelPicture: '拍照',
-            promptLabelCancel: '取消',
-          })
+          const photo = await Camera.getPhoto(photoOptions(opts))
           if (!photo.webPath) return undefined
           const blob = await (await fetch(photo.webPath)).blob()
           return { path: photo.webPath, size: blob.size, type: blob.type || `image/${photo.format}` }
@@ -191,6 +158,7 @@ export async function createNativePlatform(options: { namespace: string; wechat:
         if (!/^https?:\/\//i.test(url)) throw new Error('not a web address')
         await Browser.open({ url })
       },
+      openWebPage,
     },
     wechat: options.wechat,
   }
