@@ -3,7 +3,6 @@ import { config } from '@/config'
 import { loginRecord, storedBaseUrl, type LoginRecord } from '@/common/store'
 import { WeChatUnavailable } from '@/platform/wechat/unavailable'
 import { useApp } from '@/shell/page'
-import { vouchForPage } from '@/common/webPages'
 
 /** The payment page of the payment mini program; the record follows, percent-encoded. */
 export const PAY_PAGE_PATH = 'userpages/test/nextpay?querydata='
@@ -103,8 +102,8 @@ export function usePayment(): UsePaymentReturn {
     if (url === undefined) return false
     app.launch.clearArgument()
     if (url === null) return false
-    // The address came back from the school server through the payment mini program.
-    vouchForPage(url)
+    // Not vouched for: on the phones any app can open the return link with an argument of its
+    // own, so the web view shows it only on a server of the app (the school's result page is).
     app.redirectTo(`${WEB_VIEW_PAGE}?url=${encodeURIComponent(url)}`)
     return true
   }
