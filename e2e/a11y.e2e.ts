@@ -20,10 +20,13 @@ async function phone(): Promise<Page> {
   return context.newPage()
 }
 
-/** Opens a page the way a reload does (the address names it) and waits until its content is in. */
+/**
+ * Opens a page the way a reload does (the app's own history entry names it, query and all; a link
+ * opens only pages that take no parameter) and waits until its content is in.
+ */
 async function open(page: Page, route: string, ready: string) {
-  await page.goto('about:blank')
-  await page.goto(`${APP}#/${route}`)
+  await page.evaluate((r) => history.replaceState({ morvane: 'base' }, '', `#/${r}`), route)
+  await page.reload()
   await top(page).locator(ready).first().waitFor()
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(400)

@@ -40,11 +40,20 @@ async function signedIn(name = 'zhangwei'): Promise<Page> {
 
 const atRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route)
 
-/** The web view page opened by a link, in a new tab of the signed-in phone. */
+/**
+ * The web view page showing `url`, in a new tab of the signed-in phone, opened the way a payment
+ * returns: the school's result address handed back as the launch argument. (A link to the web
+ * view itself opens the start page.)
+ */
 async function openWebView(signedInPage: Page, url: string, beforeLoad?: (page: Page) => void): Promise<Page> {
   const page = await signedInPage.context().newPage()
   beforeLoad?.(page)
-  await page.goto(`${APP}#/pages/webView/webView?url=${encodeURIComponent(url)}`)
+  await page.goto(APP)
+  await top(page).locator('.mv-blocks__tile', { hasText: '校园卡充值' }).first().waitFor()
+  await page.evaluate((argument) => sessionStorage.setItem('morvane:launch-argument', argument), JSON.stringify({ url }))
+  await top(page).locator('.mv-blocks__tile', { hasText: '校园卡充值' }).first().click()
+  await atRoute(page, 'pages/cardRechargeNew/cardRechargeNew')
+  await top(page).getByRole('button', { name: '立即充值' }).click()
   await atRoute(page, 'pages/webView/webView')
   return page
 }

@@ -182,6 +182,8 @@ describe('server HTML', () => {
     await opened
     await expect.poll(() => requests.filter((r) => r.startsWith('https://news.example/'))).toEqual(['https://news.example/notice?id=1'])
     await body.getByRole('link', { name: '0571-88763210' }).click()
+    // The number is dialled once the user has seen it (e2e/links.e2e.ts).
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '拨打' }).click()
     await expect.poll(() => requests.filter((r) => r.startsWith('tel:'))).toEqual(['tel:0571-88763210'])
 
     await page.bringToFront()

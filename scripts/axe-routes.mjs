@@ -137,10 +137,15 @@ async function signIn(page, name, button) {
   await page.locator('.page-frame:visible .mv-blocks__tile').first().waitFor()
 }
 
-/** Opens a route from a fresh load (the address names it), then optionally follows a tap. */
+/**
+ * Opens a route from a fresh load of the app's own history entry naming it, as a reload does (a
+ * link opens only pages that take no parameter), then optionally follows a tap.
+ */
 async function open(page, target) {
   await page.goto('about:blank')
-  await page.goto(`${APP}#/${target.url}`)
+  await page.goto(APP)
+  await page.evaluate((url) => history.replaceState({ morvane: 'base' }, '', `#/${url}`), target.url)
+  await page.reload()
   await settle(page)
   if (target.tap) {
     const before = page.url()

@@ -23,6 +23,8 @@ export interface StartOptions {
   distDir: string
   /** Origins the relay may forward to (default: every stand-in). */
   relayAllow?: readonly string[]
+  /** Origins the app is served at beside its loopback ones (a name that a proxy in front gives it). */
+  appOrigins?: readonly string[]
   /** What checkUpdate answers at first. */
   update?: UpdateMode
   /** Registers the test-only POST /__standin/update on the app server. */
@@ -72,6 +74,7 @@ export async function startAll(options: StartOptions): Promise<Standins> {
   const web = await createWeb({ extraModules: options.control ? [createHostile()] : [] })
   const app = await createAppServer({
     distDir: options.distDir,
+    origins: [origin(ports.app), `http://localhost:${ports.app}`, ...(options.appOrigins ?? [])],
     // The configuration page offers the designated school also as http://localhost:<port>.
     relayAllow: options.relayAllow ?? [...urls.origins, urls.designated.replace('//127.0.0.1:', '//localhost:')],
     control: options.control ? { setUpdateMode } : undefined,
@@ -126,11 +129,16 @@ async function main() {
         .map((s) => s.trim())
         .filter(Boolean)
     : undefined
+  const appOrigins = (process.env.APP_ORIGIN ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const password = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
   const standins = await startAll({
     appPort,
     distDir: resolve(process.env.DIST || 'dist'),
     relayAllow,
+    appOrigins,
     update,
     control: process.env.STANDIN_CONTROL === '1',
     password,

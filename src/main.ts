@@ -8,7 +8,7 @@ import { createWebPlatform } from '@/platform/web'
 import { appMode } from '@/platform/wechat/mode'
 import { installContext } from '@/shell/context'
 import { PageHost } from '@/shell/host'
-import { bindHistory, restoreFromAddress } from '@/shell/history'
+import { addressToRestore, bindHistory, isAppEntry, restoreAddress } from '@/shell/history'
 import { loadPageTable, pageLoaders } from '@/shell/pages'
 import { ENTRY_PAGE } from '@/routes'
 import { installPageServices } from '@/shell/services'
@@ -33,6 +33,13 @@ async function start() {
 
   // Without a login the entry page moves on to the sign-in page at once: fetch its code alongside.
   if (platform.storage.get('user_data') === undefined) void pageLoaders['pages/login/login']?.()
+
+  // A reload of an entry the app wrote shows its page again; a link opens only a deep link. What
+  // is not opened leaves the address before the history binding marks the entry as the app's.
+  const restore = mode.restoreAddress ? addressToRestore(location.hash, isAppEntry(window.history.state)) : undefined
+  if (mode.restoreAddress && location.hash.replace(/^#\/?/, '') !== (restore ?? '')) {
+    window.history.replaceState(window.history.state, '', `${location.pathname}${location.search}${restore ? `#/${restore}` : ''}`)
+  }
 
   const host = new PageHost({
     loaders: mode.pages(pageLoaders),
@@ -66,7 +73,7 @@ async function start() {
 
   host.reLaunch(first)
   // A page named in the address bar opens only for a signed-in user; the sign-in page stays otherwise.
-  if (mode.restoreAddress && first === mode.startPage) restoreFromAddress(host)
+  if (first === mode.startPage) restoreAddress(host, restore)
   const container = document.getElementById('app') as HTMLElement
   const early = prerendered(container)
   app.mount(container)

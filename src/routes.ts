@@ -171,3 +171,82 @@ export function findRoute(path: string): RouteEntry | undefined {
 export function isTab(path: string): boolean {
   return byPath.get(path)?.tab === true
 }
+
+/**
+ * The routes that an address from outside the app (a link, the start address, a typed address)
+ * may open, always without a query: pages that take no parameter. A page that takes an address,
+ * a server, a payment record, an action name or a text to show is opened only by the app itself,
+ * and so are the sign-in pages, password recovery and the server setup page (behind its access code).
+ */
+export const DEEP_LINKS: ReadonlySet<string> = new Set([
+  'pages/index/index',
+  'pages/user/user',
+  'pages/leave/leave',
+  'pages/selectUsers/selectUsers',
+  'pages/addPay/addPay',
+  'pages/announcementList/announcementList',
+  'pages/bindingList/bindingList',
+  'pages/cardLose/cardLose',
+  'pages/classStudent/classStudent',
+  'pages/consumeStatistics/consumeStatistics',
+  'pages/consumeStatistics/consumeStatisticsForDay',
+  'pages/consumptionDetails/consumptionDetails',
+  'pages/dailyLimit/dailyLimit',
+  'pages/dormitoryRatAll/dormitoryRatAll',
+  'pages/dormitoryRatOwn/dormitoryRatOwn',
+  'pages/familyNumber/familyNumber',
+  'pages/intelligentCustomerService/intelligentCustomerService',
+  'pages/lodgingList/lodgingList',
+  'pages/meCollection/meCollection',
+  'pages/parentsMessageList/parentsMessageList',
+  'pages/rechargeDetails/rechargeDetails',
+  'pages/rechargeStatistics/rechargeStatistics',
+  'pages/reportBarrierList/reportBarrierList',
+  'pages/sareQRCode/sareQRCode',
+  'pages/schoolNews/schoolNews',
+  'pages/selectedWorks/selectedWorks',
+  'pages/studentArchivesDetails/studentArchivesDetails',
+  'pages/studyList/studyList',
+  'pages/taskList/taskList',
+  'pages/teacherMailList/teacherMailList',
+  'pages/wxBill/wxBill',
+  'pages/studentStatusT/studentStatusT',
+  'pages/gateAccessT/gateAccessT',
+  'pages/getFaceClass/getFaceClass',
+  'pages/parentMailListClass/parentMailListClass',
+  'pages/studentPerformance/studentPerformance',
+  'pages/timeTableClass/timeTableClass',
+  'pages/babyFilesList/babyFilesList',
+  'pages/payment/fixedPaymentList',
+  'pages/payment/hmpay',
+  'pages/checkWorkAttendance/checkWorkAttendance',
+  'pages/leaveSelectUser/leaveSelectUser',
+  'pages/gateAccessClass/gateAccessClass',
+  'pages/investigation/investigation',
+  'pages/investigationFrom/investigationFrom',
+  'pages/healthPlan/healthPlan',
+  'pages/scan/scan',
+  'subpages/deductPoints/deductPoints',
+  'subpages/orderFood/orderFood',
+  'userpages/changePass/changePass',
+  'userpages/aboutUs/aboutUs',
+  'userpages/personalInfo/personalInfo',
+  'userpages/feedbackList/feedbackList',
+  'userpages/feedback/feedback',
+  'userpages/childrenList/childrenList',
+  'userpages/addChild/addChild',
+  // Reached by its address only; it offers the configured servers and nothing else.
+  'userpages/matchApp/matchApp',
+  'userpages/entrance/entrance',
+  'userpages/paymentList/paymentList',
+  'userpages/parentsMessage/parentsMessage',
+  'userpages/addBabyFilesList/addBabyFilesList',
+  'userpages/addBook/addBook',
+  'userpages/releaseNews/releaseNews',
+  'userpages/taskEdit/taskEdit',
+  'userpages/selectReportBarrierUsers/selectReportBarrierUsers',
+])
+
+export function isDeepLink(path: string): boolean {
+  return DEEP_LINKS.has(path)
+}

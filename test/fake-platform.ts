@@ -72,6 +72,8 @@ export class FakePlatform {
   network = 'wifi'
   query: Record<string, string> = {}
   argument = ''
+  /** Whether the app runs as the payment mini program. */
+  miniProgram = false
   info: SystemInfo = { platform: 'android', system: 'Android 10', version: '120.0.0.0', appVersion: '2.1.6' }
   private resumeListeners: (() => void)[] = []
 
@@ -262,7 +264,7 @@ export class FakePlatform {
         exitMiniProgram: () => {
           this.wechatCalls.push({ kind: 'exit' })
         },
-        inMiniProgram: () => false,
+        inMiniProgram: () => this.miniProgram,
       },
     }
   }

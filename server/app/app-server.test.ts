@@ -5,6 +5,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { createAppServer, type StandinControl } from './app-server'
 
+// What light-my-request sends as Host, the name the app is served at here.
+const APP_ORIGIN = 'http://localhost:80'
+
 function distDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'morvane-dist-'))
   mkdirSync(join(dir, 'assets'))
@@ -17,7 +20,7 @@ function distDir(): string {
 describe('app server', () => {
   it('should serve index.html for revalidation and hashed assets for a year, compressed when the browser accepts it', async () => {
     const dist = distDir()
-    const { app } = await createAppServer({ distDir: dist, relayAllow: [] })
+    const { app } = await createAppServer({ distDir: dist, origins: [APP_ORIGIN], relayAllow: [] })
     const index = await app.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } })
     expect(index.headers['cache-control']).toBe('no-cache')
     expect(index.headers['content-type']).toBe('text/html; charset=utf-8')
@@ -36,11 +39,11 @@ describe('app server', () => {
   })
 
   it('should send its files with a policy that runs script only from /assets/, and relay errors inert', async () => {
-    const { app } = await createAppServer({ distDir: distDir(), relayAllow: [] })
+    const { app } = await createAppServer({ distDir: distDir(), origins: [APP_ORIGIN], relayAllow: [] })
     for (const url of ['/', '/assets/index-3f2a9c.js', '/missing.js']) {
       const res = await app.inject(url)
       expect(res.headers['content-security-policy'], url).toBe(
-        "script-src *:*/assets/; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'",
+        "script-src http://localhost/assets/; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'",
       )
       expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN')
       expect(res.headers['x-content-type-options'], url).toBe('nosniff')
@@ -55,6 +58,12 @@ describe('app server', () => {
     expect(tooLarge.statusCode).toBe(413)
     expect(tooLarge.headers['content-security-policy']).toBe("default-src 'none'; sandbox; frame-ancestors 'none'; form-action 'none'")
     expect(tooLarge.headers['content-disposition']).toBe('attachment')
+    // A relay path written with escapes reaches the relay, and so do its headers.
+    for (const url of ['/__rel%61y?target=x', '/%5F%5Frelay', '/__relay/']) {
+      const res = await app.inject({ url, headers: { 'x-relay-client': '1' } })
+      expect(res.headers['content-security-policy'], url).toBe("default-src 'none'; sandbox; frame-ancestors 'none'; form-action 'none'")
+      expect(res.headers['x-frame-options'], url).toBe('DENY')
+    }
   })
 
   it("should let through the inline script that the built page's own policy names by its hash, and no other", async () => {
@@ -64,15 +73,15 @@ describe('app server', () => {
       join(dist, 'index.html'),
       `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' ${hash} 'unsafe-inline'" /></head><body></body></html>`,
     )
-    const { app } = await createAppServer({ distDir: dist, relayAllow: [] })
+    const { app } = await createAppServer({ distDir: dist, origins: [APP_ORIGIN], relayAllow: [] })
     const res = await app.inject('/')
     expect(res.headers['content-security-policy']).toBe(
-      `script-src *:*/assets/ ${hash}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
+      `script-src http://localhost/assets/ ${hash}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
     )
   })
 
   it('should answer 404 for missing files and paths that leave the build folder', async () => {
-    const { app } = await createAppServer({ distDir: distDir(), relayAllow: [] })
+    const { app } = await createAppServer({ distDir: distDir(), origins: [APP_ORIGIN], relayAllow: [] })
     for (const url of ['/missing.js', '/assets/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/%00.js']) {
       expect((await app.inject(url)).statusCode, url).toBe(404)
     }
@@ -86,7 +95,7 @@ describe('app server', () => {
         return school ? [school] : ['school1', 'school2']
       },
     }
-    const { app } = await createAppServer({ distDir: distDir(), relayAllow: [], control })
+    const { app } = await createAppServer({ distDir: distDir(), origins: [APP_ORIGIN], relayAllow: [], control })
     const res = await app.inject({ method: 'POST', url: '/__standin/update?mode=required' })
     expect(res.json()).toEqual({ ok: true, mode: 'required', schools: ['school1', 'school2'] })
     expect((await app.inject({ method: 'POST', url: '/__standin/update?mode=sometimes' })).statusCode).toBe(400)
@@ -95,7 +104,7 @@ describe('app server', () => {
       ['required', undefined],
       ['none', 'school2'],
     ])
-    const closed = (await createAppServer({ distDir: distDir(), relayAllow: [] })).app
+    const closed = (await createAppServer({ distDir: distDir(), origins: [APP_ORIGIN], relayAllow: [] })).app
     expect((await closed.inject({ method: 'POST', url: '/__standin/update?mode=required' })).statusCode).toBe(404)
   })
 })

@@ -16,6 +16,11 @@ export interface StandinControl {
 
 export interface AppServerOptions {
   distDir: string
+  /**
+   * The origins the app is served at (scheme, host and port as the browser sees them): the only
+   * ones whose /assets/ may run script, and the only Host the relay answers (DNS rebinding).
+   */
+  origins: readonly string[]
   /** Origins the relay may forward to. */
   relayAllow: readonly string[]
   /** Registers POST /__standin/update and POST /__standin/sms when given. */
@@ -26,18 +31,38 @@ export interface AppServerOptions {
 
 /**
  * Headers of the app's own files, beside the policy in index.html (browsers enforce both). Script
- * runs only from the built chunks under /assets/, so no other path of this origin (the relay
- * least of all) can serve script; only the app itself may frame the app (the simulated mini
- * program); no form leaves it. The one inline script the build may write into index.html is let
- * through by the hash that the build put into that page's own policy.
+ * runs only from the built chunks under /assets/ of the app's own origins, so no other path (the
+ * relay least of all) and no other host can serve script; only the app itself may frame the app
+ * (the simulated mini program); no form leaves it. The one inline script the build may write into
+ * index.html is let through by the hash that the build put into that page's own policy.
  */
-export function appSecurityHeaders(inlineScriptHashes: readonly string[] = []): Readonly<Record<string, string>> {
-  const scripts = ['*:*/assets/', ...inlineScriptHashes].join(' ')
+export function appSecurityHeaders(origins: readonly string[], inlineScriptHashes: readonly string[] = []): Readonly<Record<string, string>> {
+  const scripts = [...origins.map((o) => `${new URL(o).origin}/assets/`), ...inlineScriptHashes].join(' ')
   return {
     'content-security-policy': `script-src ${scripts}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
     'x-frame-options': 'SAMEORIGIN',
     'x-content-type-options': 'nosniff',
   }
+}
+
+/** The Host headers naming these origins: with and without a default port. */
+export function servedHosts(origins: readonly string[]): string[] {
+  return origins.flatMap((o) => {
+    const url = new URL(o)
+    return [url.host, `${url.hostname}:${url.port || (url.protocol === 'https:' ? 443 : 80)}`]
+  })
+}
+
+/** Whether a request URL names the relay, however its path is escaped. */
+export function isRelayPath(url: string): boolean {
+  const path = url.split('?')[0]
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    decoded = path
+  }
+  return decoded === RELAY_PATH || decoded.startsWith(`${RELAY_PATH}/`)
 }
 
 /** The script hashes named by the policy of the built index.html. */
@@ -52,13 +77,14 @@ export function inlineScriptHashes(distDir: string): string[] {
 
 /** The app's own server: the built app, the relay at /__relay, and (for tests) /__standin/*. */
 export async function createAppServer(options: AppServerOptions): Promise<{ app: FastifyInstance }> {
-  const appHeaders = appSecurityHeaders(inlineScriptHashes(options.distDir))
+  const appHeaders = appSecurityHeaders(options.origins, inlineScriptHashes(options.distDir))
   const app = Fastify({ logger: options.logger ?? false, http: { maxHeaderSize: MAX_HEADER_BYTES } })
-  // The relay has stricter headers of its own, also on the errors that Fastify answers for it.
+  // The relay has stricter headers of its own, also on the errors that Fastify answers for it and
+  // on a path written with escapes, which the router decodes to the relay's.
   app.addHook('onSend', async (request, reply) => {
-    reply.headers(request.url.split('?')[0] === RELAY_PATH ? RELAY_REPLY_HEADERS : appHeaders)
+    reply.headers(isRelayPath(request.url) ? RELAY_REPLY_HEADERS : appHeaders)
   })
-  await registerRelay(app, { allow: options.relayAllow, timeoutMs: options.relayTimeoutMs })
+  await registerRelay(app, { allow: options.relayAllow, timeoutMs: options.relayTimeoutMs, hosts: servedHosts(options.origins) })
   const control = options.control
   if (control) {
     app.post('/__standin/update', async (request, reply) => {

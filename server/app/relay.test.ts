@@ -7,6 +7,8 @@ let upstream: FastifyInstance
 let origin: string
 let relay: FastifyInstance
 let hits = 0
+// What light-my-request sends as Host, the name the app is served at here.
+const APP_ORIGIN = 'http://localhost:80'
 
 beforeAll(async () => {
   upstream = Fastify()
@@ -47,7 +49,7 @@ beforeAll(async () => {
   await upstream.listen({ host: '127.0.0.1', port: 0 })
   const { port } = upstream.server.address() as AddressInfo
   origin = `http://127.0.0.1:${port}`
-  relay = (await createAppServer({ distDir: '/nonexistent-dist', relayAllow: [origin, 'http://127.0.0.1:1'], relayTimeoutMs: 300 })).app
+  relay = (await createAppServer({ distDir: '/nonexistent-dist', origins: [APP_ORIGIN], relayAllow: [origin, 'http://127.0.0.1:1'], relayTimeoutMs: 300 })).app
 })
 
 afterAll(async () => {
@@ -174,6 +176,8 @@ describe('relay', () => {
     ['as a picture', { ...client, 'sec-fetch-dest': 'image', 'sec-fetch-mode': 'no-cors' }],
     ['as a script', { ...client, 'sec-fetch-dest': 'script' }],
     ['from another site', { ...client, 'sec-fetch-dest': 'empty', 'sec-fetch-site': 'cross-site' }],
+    // A name that a DNS answer pointed at this server: to the browser the page is same-origin.
+    ['under another host name', { ...client, host: 'rebind.example:80', 'sec-fetch-dest': 'empty', 'sec-fetch-site': 'same-origin' }],
   ])('should refuse a request %s without contacting the target', async (_, headers) => {
     const before = hits
     const res = await relay.inject({ url: via(`${origin}/typed?type=text/html`), headers })

@@ -7,6 +7,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 export interface RelayOptions {
   /** Origins (scheme, host and port) the relay may forward to. */
   allow: readonly string[]
+  /**
+   * The hosts (with port) the app is served at. A page of another name that a DNS answer has
+   * pointed at this server is not the app's, though its requests look same-origin to the browser.
+   */
+  hosts: readonly string[]
   maxReplyBytes?: number
   timeoutMs?: number
 }
@@ -47,7 +52,8 @@ export function relayedType(upstream: string | undefined): string {
 }
 
 /** Why a request is not one the app's HTTP client made, or undefined when it is. */
-function notFromClient(request: FastifyRequest): string | undefined {
+function notFromClient(request: FastifyRequest, hosts: ReadonlySet<string>): string | undefined {
+  if (!hosts.has((request.headers.host ?? '').toLowerCase())) return 'relay answers the app only'
   if (request.headers[RELAY_CLIENT_HEADER] !== '1') return 'relay answers the app only'
   // Browsers say what they fetch for: the app's client fetches for nobody ("empty"), from its own origin.
   const dest = request.headers['sec-fetch-dest']
@@ -139,6 +145,7 @@ function relayErrorCode(error: string): string {
  */
 export async function registerRelay(app: FastifyInstance, options: RelayOptions): Promise<void> {
   const allow = new Set(options.allow.map((o) => new URL(o).origin))
+  const hosts = new Set(options.hosts.map((h) => h.toLowerCase()))
   const limit = options.maxReplyBytes ?? RELAY_MAX_REPLY
   const timeoutMs = options.timeoutMs ?? RELAY_TIMEOUT_MS
   // x-relay-error tells the app's HTTP layer that the relay, not the school server, answered.
@@ -154,7 +161,7 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
         reply.header('allow', RELAY_METHODS.join(', '))
         return fail(reply, 405, `relay method not allowed: ${request.method}`)
       }
-      const refusal = notFromClient(request)
+      const refusal = notFromClient(request, hosts)
       if (refusal) return fail(reply, 403, refusal)
       const target = (request.query as Record<string, unknown>).target
       if (typeof target !== 'string' || target === '') return fail(reply, 400, 'missing relay target')

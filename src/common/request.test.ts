@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, parent, SCHOOL, type Harness } from '../../test/harness'
-import { API, imageLink, observeRequests, PLAIN_HTTP_REFUSED, request, rewriteRichTextImages, uploadImage } from './request'
+import { API, imageLink, observeRequests, PLAIN_HTTP_REFUSED, quietRequest, request, rewriteRichTextImages, uploadImage } from './request'
 
 let h: Harness
 
@@ -126,6 +126,19 @@ describe('request client', () => {
     h.app.appBaseUrl = 'http://other.test/QVA4/'
     void request(`${API}a.hdz`)
     expect(h.fake.last('a.hdz').url).toBe('http://other.test/QVA4/mobile._base.api.APIForWX!a.hdz')
+  })
+
+  it.each([
+    ['another server', 'http://other.test/QVA4/', undefined],
+    ['the same host on another port', 'http://school.test:8081/QVA4/', undefined],
+    ['another path of its own server', 'http://school.test/QVA5/', 'sess-parent'],
+  ])('should send the session cookie to %s only when it is the session\'s own server', (_, base, cookie) => {
+    h.app.appBaseUrl = base
+    void request(`${API}a.hdz`)
+    void quietRequest(`${API}b.hdz`)
+    expect(h.fake.last('a.hdz').headers.cookie).toBe(cookie)
+    expect(h.fake.last('b.hdz').headers.cookie).toBe(cookie)
+    expect(h.fake.last('a.hdz').url.startsWith(base)).toBe(true)
   })
 
   it('should replace the page with the error page when offline and still send the request', async () => {

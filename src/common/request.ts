@@ -51,6 +51,26 @@ export function currentBaseUrl(): string | undefined {
   return ctx().appBaseUrl || storedBaseUrl()
 }
 
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The session id to send to `base`: only the server whose session it is (the stored school
+ * server's origin) ever receives it, whatever else requests are sent to.
+ */
+export function sessionCookie(base: string): string | undefined {
+  const record = loginRecord()
+  if (record?.jsessionid === undefined) return undefined
+  const own = originOf(storedBaseUrl())
+  return own !== undefined && originOf(base) === own ? String(record.jsessionid) : undefined
+}
+
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name)
   return key === undefined ? undefined : headers[key]
@@ -122,9 +142,9 @@ export function request<T = unknown>(
   platform.ui.showLoading('加载中')
 
   const verb = method.toUpperCase()
-  const record = loginRecord()
   const allHeaders: Record<string, string> = { ...headers, app_flag: 'wx', version_no: config.clientVersion }
-  if (record?.jsessionid !== undefined) allHeaders.cookie = String(record.jsessionid)
+  const cookie = sessionCookie(base)
+  if (cookie !== undefined) allHeaders.cookie = cookie
 
   let url = base + action
   let body: HttpBody = { kind: 'none' }
@@ -196,8 +216,8 @@ export function quietRequest<T = unknown>(action: string, params: Params = {}): 
   const base = currentBaseUrl()
   if (!base) return Promise.resolve(undefined)
   const headers: Record<string, string> = { app_flag: 'wx', version_no: config.clientVersion }
-  const record = loginRecord()
-  if (record?.jsessionid !== undefined) headers.cookie = String(record.jsessionid)
+  const cookie = sessionCookie(base)
+  if (cookie !== undefined) headers.cookie = cookie
   const qs = queryString(params)
   const url = base + action + (qs ? (action.includes('?') ? '&' : '?') + qs : '')
   return platform.http.send({ method: 'GET', url, headers, body: { kind: 'none' }, timeoutMs: REQUEST_TIMEOUT_MS }).then(

@@ -40,6 +40,53 @@ function safeStyleValue(value: string): boolean {
   return (value.match(/\(/g)?.length ?? 0) === (value.match(/\)/g)?.length ?? 0)
 }
 
+/**
+ * Bounds of sizes, so that no text can make a box taller or wider than layout copes with: boxes
+ * (width, height, margins, padding, borders, indents) at most a screen, text at most a few times
+ * the body text. A relative length (em, %) grows with every box it is nested in, so text sizes
+ * take none; boxes and spacing take them within the same bounds.
+ */
+const SCREEN_PX = 800
+const TEXT_PX = 64
+/** Rough px of one unit, for the bounds only; the value is kept as written. */
+const ABSOLUTE_UNITS: Record<string, number> = { px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6, rem: 16 }
+type Bound = { px: number; em: number; percent: number; unitless?: number }
+const BOX: Bound = { px: SCREEN_PX, em: SCREEN_PX / TEXT_PX, percent: 100 }
+const TEXT_SIZE: Bound = { px: TEXT_PX, em: 1, percent: 100 }
+const SPACING: Bound = { px: TEXT_PX, em: 1, percent: 0 }
+const LINE_HEIGHT: Bound = { px: 4 * TEXT_PX, em: 4, percent: 400, unitless: 4 }
+/** The font shorthand: its plain numbers are weights; its size is bounded like font-size. */
+const FONT: Bound = { ...TEXT_SIZE, unitless: 1000 }
+
+function boundOf(property: string): Bound | undefined {
+  if (property === 'font-size') return TEXT_SIZE
+  if (property === 'font') return FONT
+  if (property === 'line-height') return LINE_HEIGHT
+  if (property === 'letter-spacing' || property === 'word-spacing') return SPACING
+  if (/^(?:(?:min-|max-)?(?:width|height)|(?:margin|padding)(?:-\w+)?|border(?:-\w+)*|text-indent)$/.test(property)) return BOX
+  return undefined
+}
+
+const NUMBER = /^\+?(\d*\.?\d+(?:e[+-]?\d+)?)([a-z%]*)$/i
+
+function numberWithin(part: string, bound: Bound): boolean {
+  const m = NUMBER.exec(part)
+  if (!m) return false
+  const n = Number(m[1])
+  const unit = m[2].toLowerCase()
+  if (unit === '') return n === 0 || (bound.unitless !== undefined && n <= bound.unitless)
+  if (unit === 'em' || unit === 'ex' || unit === 'ch') return n <= bound.em
+  if (unit === '%') return n <= bound.percent
+  return unit in ABSOLUTE_UNITS && n * ABSOLUTE_UNITS[unit] <= bound.px
+}
+
+/** Whether every number in `value` keeps within `bound`; a number in an unknown unit does not. */
+function withinBound(value: string, bound: Bound): boolean {
+  // Colours carry numbers of their own.
+  const words = value.replace(/\b(?:rgba?|hsla?)\([^)]*\)/gi, ' ').split(/[\s,]+/)
+  return words.every((word) => !/^[+.\d]/.test(word) || numberWithin(word, bound))
+}
+
 /** Keeps only the declarations of a style attribute whose property and value are both harmless. */
 export function safeStyle(style: string): string {
   const kept: string[] = []
@@ -48,7 +95,12 @@ export function safeStyle(style: string): string {
     if (colon < 0) continue
     const property = declaration.slice(0, colon).trim().toLowerCase()
     const value = declaration.slice(colon + 1).replace(/!\s*important\s*$/i, '').trim()
-    if (STYLE_PROPERTY.test(property) && safeStyleValue(value)) kept.push(`${property}: ${value}`)
+    if (!STYLE_PROPERTY.test(property) || !safeStyleValue(value)) continue
+    const bound = boundOf(property)
+    if (bound && !withinBound(value, bound)) continue
+    // Growing text keywords compound as boxes nest, like relative lengths.
+    if ((property === 'font-size' || property === 'font') && /\blarger\b/i.test(value)) continue
+    kept.push(`${property}: ${value}`)
   }
   return kept.join('; ')
 }
@@ -65,6 +117,13 @@ function pictureSource(src: string): boolean {
 /** Links may point at web pages and phone numbers; anything else keeps its text only. */
 function linkTarget(href: string): boolean {
   return WEB.test(href) || /^tel:/i.test(href)
+}
+
+/** A size attribute: a whole number of px (or a percentage) within the bound. */
+function boundedAttribute(value: string, px: number, limit: number): boolean {
+  const m = /^(\d{1,4})(px|%)?$/i.exec(value)
+  if (!m) return false
+  return Number(m[1]) <= (m[2] === '%' ? Math.min(limit, 100) : px)
 }
 
 const purifier = DOMPurify()
@@ -84,7 +143,18 @@ purifier.addHook('uponSanitizeAttribute', (node, data) => {
       break
     case 'width':
     case 'height':
-      if (!/^\d{1,4}(?:px|%)?$/i.test(value)) data.keepAttr = false
+      if (!boundedAttribute(value, SCREEN_PX, /%$/.test(value) ? 100 : SCREEN_PX)) data.keepAttr = false
+      break
+    case 'border':
+      if (!boundedAttribute(value, 10, 10)) data.keepAttr = false
+      break
+    case 'cellpadding':
+    case 'cellspacing':
+      if (!boundedAttribute(value, 50, 50)) data.keepAttr = false
+      break
+    case 'size':
+      // A font's size 1 to 7 (or relative to 3); on a rule, its height in px.
+      if (!/^[+-]?\d$/.test(value)) data.keepAttr = false
       break
     case 'color':
     case 'bgcolor':
@@ -119,11 +189,14 @@ export function linkAction(href: string | null): LinkAction {
   const value = (href ?? '').trim()
   if (WEB.test(value)) return { kind: 'web', url: value }
   if (/^tel:/i.test(value)) {
+    let number: string
     try {
-      return { kind: 'call', number: decodeURIComponent(value.slice(4)) }
+      number = decodeURIComponent(value.slice(4)).trim()
     } catch {
       return undefined
     }
+    // The number is shown before it is dialled: only what a dialler reads, no direction marks or words.
+    return /^[\d+*#][\d\s\-().*#,;+]*$/.test(number) && /\d/.test(number) ? { kind: 'call', number } : undefined
   }
   return undefined
 }

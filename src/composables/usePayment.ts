@@ -58,8 +58,11 @@ export function chargeRequest(record: HandOffRecord, openid: string): ChargeRequ
   return { ...head, price: record.price, pay_flag: 0 }
 }
 
-/** The address a launch argument asks the app to open, or undefined to leave it alone. */
-export function returnUrl(argument: string): string | undefined {
+/**
+ * What a launch argument asks of the app: to open an address, to be cleared (a record whose `url`
+ * is no text: it would be read again on every show), or nothing (no record, no `url`).
+ */
+export function returnUrl(argument: string): string | null | undefined {
   if (!argument) return undefined
   let parsed: unknown
   try {
@@ -70,7 +73,7 @@ export function returnUrl(argument: string): string | undefined {
   if (typeof parsed !== 'object' || parsed === null) return undefined
   const url = (parsed as { url?: unknown }).url
   if (url === undefined || url === null || url === '') return undefined
-  return String(url)
+  return typeof url === 'string' ? url : null
 }
 
 export interface UsePaymentReturn {
@@ -98,6 +101,9 @@ export function usePayment(): UsePaymentReturn {
     const url = returnUrl(app.launch.argument())
     if (url === undefined) return false
     app.launch.clearArgument()
+    if (url === null) return false
+    // Not vouched for: on the phones any app can open the return link with an argument of its
+    // own, so the web view shows it only on a server of the app (the school's result page is).
     app.redirectTo(`${WEB_VIEW_PAGE}?url=${encodeURIComponent(url)}`)
     return true
   }

@@ -1,4 +1,4 @@
-import { ENTRY_PAGE, isTab } from '@/routes'
+import { ENTRY_PAGE, isDeepLink, isTab } from '@/routes'
 import type { PageEntry, PageHost } from './host'
 import { urlOf } from './host'
 import { parseUrl } from './url'
@@ -12,7 +12,8 @@ export interface HistoryOptions {
  * Mirrors the top page in the address bar (#/<route>?<query>) and turns the browser's back action
  * into navigateBack. While pages stand above the first one, one extra history entry is kept so
  * that "back" stays inside the app; on the first page it leaves the app as usual. An
- * address typed or pasted while the app runs opens its page on top, as one named at start does.
+ * address typed or pasted while the app runs opens its page on top when its route may be linked
+ * to (see DEEP_LINKS); any other stays on the page shown.
  */
 export function bindHistory(host: PageHost, options: HistoryOptions = {}): { sync(top: PageEntry | undefined, depth: number): void } {
   let guarded = history.state?.morvane === 'guard'
@@ -25,16 +26,17 @@ export function bindHistory(host: PageHost, options: HistoryOptions = {}): { syn
   /** A typed address opens as a new page, with the same route check as at start. */
   function openTyped(): void {
     if (history.state?.morvane) return
-    if (!options.followAddress?.()) {
+    if (!options.followAddress?.() || linkedAddress(location.hash) === undefined) {
       // Not followed: step back off the typed entry, to the address of the page shown.
       swallowPop = true
       history.back()
       return
     }
+    const url = linkedAddress(location.hash) as string
     // The entry now stands above the app's; it is kept as the guard that "back" returns from.
-    history.replaceState({ morvane: 'guard' }, '', location.href)
+    history.replaceState({ morvane: 'guard' }, '', `${location.pathname}${location.search}#/${url}`)
     guarded = true
-    openAddress(host, location.hash, true)
+    openAddress(host, url, true)
   }
 
   window.addEventListener('hashchange', openTyped)
@@ -69,18 +71,42 @@ export function bindHistory(host: PageHost, options: HistoryOptions = {}): { syn
   }
 }
 
-/** Opens the page an address names: a tab by switching to it, any other page over the top one. */
-function openAddress(host: PageHost, hash: string, running: boolean): void {
+/** Whether a history entry was written by the app (a reload of it), not by a link or typing. */
+export function isAppEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { morvane?: unknown }).morvane !== undefined
+}
+
+/**
+ * What an address from outside the app may open: a route on the list of deep links, without its
+ * query; undefined for anything else (the start page stays).
+ */
+export function linkedAddress(hash: string): string | undefined {
   const url = hash.replace(/^#\/?/, '')
-  if (!url) return
-  const { route } = parseUrl(url)
+  if (!url) return undefined
+  const { route } = parseUrl(`/${url}`)
+  return isDeepLink(route) ? route : undefined
+}
+
+/**
+ * The page to restore at start: for an entry the app wrote itself (a reload), the page it showed,
+ * query and all; for a link, only a deep link. Undefined when the start page stays.
+ */
+export function addressToRestore(hash: string, fromApp: boolean): string | undefined {
+  if (!fromApp) return linkedAddress(hash)
+  const url = hash.replace(/^#\/?/, '')
+  return url || undefined
+}
+
+/** Opens the page an address names: a tab by switching to it, any other page over the top one. */
+function openAddress(host: PageHost, url: string, running: boolean): void {
+  const { route } = parseUrl(`/${url}`)
   // At start the entry page is already open.
   if (route === ENTRY_PAGE && !running) return
   if (isTab(route)) host.switchTab(`/${url}`)
   else host.navigateTo(`/${url}`)
 }
 
-/** The page named in the address bar at start, opened over the entry page so a reload shows it again. */
-export function restoreFromAddress(host: PageHost, hash = location.hash): void {
-  openAddress(host, hash, false)
+/** Opens the page found by addressToRestore over the entry page, so a reload shows it again. */
+export function restoreAddress(host: PageHost, url: string | undefined): void {
+  if (url !== undefined) openAddress(host, url, false)
 }

@@ -122,9 +122,12 @@ export function useApp() {
     launch: platform.launch,
     system: platform.system,
     http: platform.http,
-    /** Where requests go while the app runs as the payment mini program. */
+    /**
+     * Where requests go while the app runs as the payment mini program; anywhere else the app
+     * stays with its own school server.
+     */
     setAppBaseUrl(url: string) {
-      app.appBaseUrl = url
+      if (platform.wechat.inMiniProgram()) app.appBaseUrl = url
     },
   }
 }

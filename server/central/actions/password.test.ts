@@ -166,12 +166,12 @@ describe('SMS control endpoint', () => {
 
   it('should hand the last code of a number to tests only when control is enabled', async () => {
     const code = await sendCode()
-    const { app } = await createAppServer({ distDir: dist(), relayAllow: [], control: { setUpdateMode: () => [] } })
+    const { app } = await createAppServer({ distDir: dist(), origins: ['http://localhost:80'], relayAllow: [], control: { setUpdateMode: () => [] } })
     const res = await app.inject({ method: 'POST', url: `/__standin/sms?mobile=${WANG}` })
     expect(res.json()).toMatchObject({ mobile: WANG, code })
     expect((await app.inject({ method: 'POST', url: '/__standin/sms?mobile=13900000000' })).statusCode).toBe(404)
     expect((await app.inject({ method: 'POST', url: '/__standin/sms?mobile=x' })).statusCode).toBe(400)
-    const closed = (await createAppServer({ distDir: dist(), relayAllow: [] })).app
+    const closed = (await createAppServer({ distDir: dist(), origins: ['http://localhost:80'], relayAllow: [] })).app
     expect((await closed.inject({ method: 'POST', url: `/__standin/sms?mobile=${WANG}` })).statusCode).toBe(404)
   })
 })

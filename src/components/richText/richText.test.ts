@@ -18,27 +18,30 @@ beforeEach(() => {
 
 describe('links in rich text', () => {
   it.each([
-    ['网页', ['https://school.example/plan'], [], false],
-    ['总机', [], ['0571-88763210'], false],
-    ['暗码', [], ['*#06#'], false],
-    ['本页', [], [], true],
-  ])('should answer a tap on %s with the browser, the dialler or the card around it', async (link, opened, calls, cardOpens) => {
-    const p = await h.mountPage(HealthPlan)
-    const anchor = [...document.querySelectorAll('.rich-text a')].find((a) => a.textContent === link) as HTMLAnchorElement
-    // Vue drops a bubbling event at a listener attached in the millisecond the event was first
-    // handled in (its guard against events older than the listener); a person taps later than that.
-    const shown = Date.now()
-    await vi.waitFor(() => {
-      if (Date.now() <= shown) throw new Error('still the millisecond the card appeared in')
-    })
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
-    anchor.dispatchEvent(event)
-    await h.flush()
-    expect(event.defaultPrevented).toBe(true)
-    expect(h.fake.opened).toEqual(opened)
-    // The phone service itself refuses what is no number (platform/web/device.ts).
-    expect(h.fake.calls).toEqual(calls)
-    expect(h.fake.nav.length > 0).toBe(cardOpens)
-    expect(p.has('健康标题：计划')).toBe(true)
-  })
+    ['网页', true, ['https://school.example/plan'], [], [], false],
+    ['总机', true, [], ['拨打 0571-88763210？'], ['0571-88763210'], false],
+    ['总机', false, [], ['拨打 0571-88763210？'], [], false],
+    ['暗码', true, [], ['拨打 *#06#？'], ['*#06#'], false],
+    ['本页', true, [], [], [], true],
+  ])(
+    'should answer a tap on %s (confirmed: %s) with the browser, the dialler after asking with the number, or the card around it',
+    async (link, answer, opened, asked, calls, cardOpens) => {
+      h.fake.modalAnswers.push(answer)
+      const p = await h.mountPage(HealthPlan)
+      // Vue drops a bubbling event stamped in the millisecond its outer listener was attached.
+      const mounted = Date.now()
+      await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(mounted))
+      const anchor = [...document.querySelectorAll('.rich-text a')].find((a) => a.textContent === link) as HTMLAnchorElement
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      anchor.dispatchEvent(event)
+      await h.flush()
+      expect(event.defaultPrevented).toBe(true)
+      expect(h.fake.opened).toEqual(opened)
+      // The link's words may say anything: the question names the number that is dialled.
+      expect(h.fake.modals.map((m) => m.content)).toEqual(asked)
+      expect(h.fake.calls).toEqual(calls)
+      expect(h.fake.nav.length > 0).toBe(cardOpens)
+      expect(p.has('健康标题：计划')).toBe(true)
+    },
+  )
 })

@@ -98,6 +98,18 @@ describe('amount page', () => {
     expect(h.fake.nav).toHaveLength(1)
   })
 
+  it.each([['{"url":{"toString":1}}'], ['{"url":42}'], ['{"url":["http://school.test/"]}']])(
+    'should clear the launch argument %s, whose address is no text, and open nothing',
+    async (argument) => {
+      const p = await h.mountPage(Page, { query: { biz_type: 'card' } })
+      h.fake.argument = argument
+      await p.fire('show')
+      expect(h.fake.argument).toBe('')
+      await p.fire('show')
+      expect(h.fake.nav).toEqual([])
+    },
+  )
+
   it.each([['not json'], ['{"path":"x"}'], ['{"url":""}']])('should leave the launch argument %s alone', async (argument) => {
     const p = await h.mountPage(Page, { query: { biz_type: 'card' } })
     h.fake.argument = argument

@@ -58,7 +58,13 @@ export function appMode(options: AppModeOptions = {}): AppMode {
     wechat,
     startPage: `/${ENTRY_PAGE}`,
     restoreAddress: true,
-    pages: (loaders) => loaders,
+    // The payment page exists only in the mini program: in the app it would point the running
+    // app's requests at the server its record names.
+    pages: (loaders) => {
+      const app: Record<string, (typeof loaders)[string]> = { ...loaders }
+      delete app[MINI_PROGRAM_PAGE]
+      return app
+    },
   })
   // No native WeChat SDK plugin is registered yet; see bridge.ts for what it has to provide.
   if (options.native) return asApp(noWeChat)

@@ -89,9 +89,11 @@ describe('app mode', () => {
     expect(appMode({ location: at('http://app.test/?mp=gh_pay#/pages/user/user') }).startPage).toBe('/userpages/test/nextpay')
   })
 
-  it('should run as the app otherwise', () => {
+  it('should run as the app otherwise, without the payment page', () => {
     const mode = appMode({ location: at('http://app.test/#/pages/leave/leave') })
     expect(mode).toMatchObject({ miniProgram: false, namespace: 'morvane', startPage: '/pages/index/index', restoreAddress: true })
     expect(mode.wechat.inMiniProgram()).toBe(false)
+    expect(Object.keys(mode.pages({ 'pages/index/index': 1, 'userpages/test/nextpay': 2 }))).toEqual(['pages/index/index'])
+    expect(Object.keys(appMode({ native: true }).pages({ 'pages/index/index': 1, 'userpages/test/nextpay': 2 }))).toEqual(['pages/index/index'])
   })
 })

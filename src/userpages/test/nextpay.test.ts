@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '../../../test/harness'
+import { createHarness, SCHOOL, type Harness } from '../../../test/harness'
 import Page from './nextpay.vue'
 
 const PAYER_SCHOOL = 'http://payer.test/QVA4/'
@@ -13,6 +13,7 @@ let h: Harness
 beforeEach(() => {
   h = createHarness()
   // The mini program has a storage of its own: no school and no login.
+  h.fake.miniProgram = true
   h.signIn(null, '')
   h.fake.values.delete('baseUrl')
   h.fake.script('getOpenid', { json: { code: 200, data: { openid: 'oPAYER' } } })
@@ -79,6 +80,14 @@ describe('payment page of the mini program', () => {
     expect(h.fake.sent('WxAPPChargeMobile')).toEqual([])
     expect(calls('pay')).toEqual([])
     expect(p.has('提醒：')).toBe(false)
+  })
+
+  it("should not point the app at the record's server when it runs as the app, nor hand that server the session", async () => {
+    h.fake.miniProgram = false
+    h.signIn()
+    await open(card)
+    expect(h.fake.requests.filter((r) => r.url.startsWith(PAYER_SCHOOL))).toEqual([])
+    expect(h.fake.requests.every((r) => r.url.startsWith(SCHOOL))).toBe(true)
   })
 
   it('should say so and send nothing when opened without a readable record', async () => {
