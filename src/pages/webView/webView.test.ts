@@ -77,6 +77,7 @@ describe('web view page in the phone apps', () => {
   it('should open the page in the in-app browser instead of a frame, and come back when it closes', async () => {
     h.fake.inAppBrowser = true
     const url = 'http://pay.example.cn/VRK3/result.hdz?out_trade_no=A1'
+    vouchForPage(url)
     const p = await h.mountPage(WebView, { query: { url } })
     expect(h.fake.webPages.map((w) => w.url)).toEqual([url])
     expect(frame()).toBeNull()
