@@ -23,16 +23,12 @@ export function pageOf<T>(reply: Envelope<PagedData<T>>): { rows: T[]; total: nu
 export function useCardRecords<Raw, Row>(action: () => string, map: (raw: Raw) => Row) {
   const app = useApp()
   const rowCount = ref(0)
-  // One page at a time, so that pages append in order.
-  let pending = false
   const { list, pageIndex, reload, loadMore } = usePagedList<Row>({
     pageSize: RECORD_PAGE_SIZE,
     fetch: (index) => {
-      pending = true
       return app
         .$request<PagedData<Raw>>(`${API}${action()}.hdz`, { 'xpageinfo.pageIndex': index, pageSize: RECORD_PAGE_SIZE })
         .then((reply) => {
-          pending = false
           const { rows, total } = pageOf(reply)
           rowCount.value = total
           app.stopPullDownRefresh()
@@ -46,7 +42,7 @@ export function useCardRecords<Raw, Row>(action: () => string, map: (raw: Raw) =
     void reload()
   })
   onReachBottom(() => {
-    if (!pending && rowCount.value > list.value.length) loadMore()
+    if (rowCount.value > list.value.length) loadMore()
   })
 
   return { list, pageIndex, rowCount, load: reload }
