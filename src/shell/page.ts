@@ -121,7 +121,6 @@ export function useApp() {
     wechat: platform.wechat,
     launch: platform.launch,
     system: platform.system,
-    http: platform.http,
     /** Where requests go while the app runs as the payment mini program. */
     setAppBaseUrl(url: string) {
       app.appBaseUrl = url

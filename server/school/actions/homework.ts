@@ -1,4 +1,4 @@
-import type { ClassChoice, HomeworkDay, HomeworkDetail } from '../../../src/pages/taskList/homework'
+import type { ClassChoice, HomeworkDay, HomeworkDetail } from '../../../src/api/homework'
 import {
   byDay,
   dayHeader,
