@@ -188,6 +188,10 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },
+  // `npm run dev`: the relay's requests go on to the relay of the stand-ins' app server.
+  server: {
+    proxy: { [process.env.VITE_RELAY_PATH || '/__relay']: `http://127.0.0.1:${process.env.VITE_STANDIN_PORT || 8080}` },
+  },
   build: {
     target: 'es2020',
     // The tab bar icons stay files: inlined they would weigh on the start-up code of every page.

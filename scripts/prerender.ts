@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { extname, resolve } from 'node:path'
 import type { IndexHtmlTransformContext } from 'vite'
 import { ttf } from './assets/font'
+import { firstSignIn, showsSignInEarly, type EarlyRule } from '../src/shell/startRule'
 
 export interface PrerenderOptions {
   html: string
@@ -15,6 +16,17 @@ export interface PrerenderOptions {
   route: string
   /** Storage namespace of the app, and the store keys that decide the first page. */
   namespace: string
+}
+
+/**
+ * The inline script's start check: an expression that is true when the app will open the central
+ * sign-in page. It is the app's own rule (src/shell/startRule.ts), written out as its source text.
+ */
+export function earlyStartCheck(rule: EarlyRule): string {
+  return (
+    `(function(){${firstSignIn.toString()}${showsSignInEarly.toString()}` +
+    `return showsSignInEarly({storage:localStorage,search:location.search,hash:location.hash,native:!!window.Capacitor},${JSON.stringify(rule)})})()`
+  )
 }
 
 const mime: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.webp': 'image/webp' }
@@ -33,6 +45,7 @@ export async function prerender(options: PrerenderOptions): Promise<string> {
   const component = await load(`/src/${options.route}.vue`)
   let markup: string = await renderPage(options.route, async () => component)
   const designated: string = (await load('/src/config.ts')).config.designatedServer
+  const entryRoute: string = (await load('/src/routes.ts')).ENTRY_PAGE
 
   // Asset addresses of the dev server become the built files (or data URLs for the small ones).
   const assets = Object.values(bundle).filter((f) => f.type === 'asset')
@@ -114,7 +127,6 @@ export async function prerender(options: PrerenderOptions): Promise<string> {
   const later = code.filter((file, i) => i > 0 && !needed.has(file) && !css.includes(file))
   // Styles inlined above are not fetched again.
   code.splice(0, code.length, ...code.filter((file) => !later.includes(file) && !css.includes(file)))
-  const k = (key: string) => JSON.stringify(`${options.namespace}:${key}`)
   const script =
     `(function(){var L=${JSON.stringify(code)};` +
     // The entry runs once the document is parsed, as a module script of the page would.
@@ -122,10 +134,7 @@ export async function prerender(options: PrerenderOptions): Promise<string> {
     `if(!i){e.type='module';e.src='./'+f}else if(/\\.css$/.test(f)){e.rel='preload';e.as='style';e.href='./'+f}else{e.rel='modulepreload';e.href='./'+f}document.head.appendChild(e)}` +
     `function go(p){L.forEach(function(f){add(f,1)});if(!p)${JSON.stringify(later)}.forEach(function(f){add(f,1)});` +
     `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',function(){add(L[0],0)});else add(L[0],0)}` +
-    `var pre=false;try{var s=localStorage,h=location.hash.replace(/^#\\/?/,'').split('?')[0],` +
-    `b=JSON.parse(s.getItem(${k('baseUrl')})||'null');` +
-    `pre=!(window.Capacitor||s.getItem(${k('user_data')})!==null||/[?&](mp|baseUrl)=/.test(location.search)||` +
-    `(h!==''&&h!=='pages/index/index'&&h!==${JSON.stringify(options.route)})||(b&&b.baseUrl===${JSON.stringify(designated)}))}catch(e){}` +
+    `var pre=false;try{pre=${earlyStartCheck({ namespace: options.namespace, designated, startRoutes: [entryRoute, options.route] })}}catch(e){}` +
     `if(!pre)return go();` +
     `var r=document.documentElement;r.classList.add('mv-pre');` +
     // It shows once its icon glyphs are ready (they come inline): drawn before, they would shift.

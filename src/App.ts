@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { ctx } from '@/shell/context'
 import { getStorage, loginRecord, setStorage, storedBaseUrl } from '@/common/store'
 import { ENTRY_PAGE } from '@/routes'
+import { firstSignIn } from '@/shell/startRule'
 import { systemName } from '@/common/util'
 
 export const LOGIN_PAGE = '/pages/login/login'
@@ -43,9 +44,17 @@ function startedWithBaseUrl(query: Record<string, string>): boolean {
  * is the show hook's (the school sign-in page), else the entry page's (the current server's).
  */
 export function firstPage(query: Record<string, string>, startPage = `/${ENTRY_PAGE}`): string {
-  if (startPage !== `/${ENTRY_PAGE}` || loginRecord()) return startPage
-  if (startedWithBaseUrl(query) || storedBaseUrl() === config.designatedServer) return SCHOOL_LOGIN_PAGE
-  return signInPage()
+  const signIn = firstSignIn(
+    {
+      signedIn: Boolean(loginRecord()),
+      baseUrl: storedBaseUrl(),
+      baseUrlParam: startedWithBaseUrl(query),
+      miniProgram: startPage !== `/${ENTRY_PAGE}`,
+    },
+    config.designatedServer,
+  )
+  if (signIn === undefined) return startPage
+  return signIn === 'school' ? SCHOOL_LOGIN_PAGE : LOGIN_PAGE
 }
 
 /** Show hook: users of the designated school (or started with baseUrl) without a login go to the school sign-in page. */

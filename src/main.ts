@@ -5,17 +5,16 @@ import '@/theme.css'
 import { firstPage, onLaunch, onShow } from '@/App'
 import type { Platform, WeChatService } from '@/platform/types'
 import { createWebPlatform } from '@/platform/web'
-import { appMode } from '@/platform/wechat/mode'
+import { appMode } from '@/mode'
 import { installContext } from '@/shell/context'
 import { PageHost } from '@/shell/host'
 import { addressToRestore, bindHistory, isAppEntry, restoreAddress } from '@/shell/history'
-import { loadPageTable, pageLoaders } from '@/shell/pages'
+import { pageLoaders } from '@/shell/pages'
 import { ENTRY_PAGE } from '@/routes'
 import { installPageServices } from '@/shell/services'
 import Shell from '@/shell/Shell.vue'
 import { prerendered } from '@/shell/takeover'
-import { preloadTabIcons } from '@/shell/tabIcons'
-import { warmTextStyles } from '@/shell/warmText'
+import { warmUp, whenIdle } from '@/shell/warmup'
 
 const isNative = () =>
   (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
@@ -77,39 +76,7 @@ async function start() {
   const container = document.getElementById('app') as HTMLElement
   const early = prerendered(container)
   app.mount(container)
-  // The loaders of the other pages, and the entry page's and the toasts' code left out of a
-  // signed-out start (the loading overlay built hidden with it), once the first page is up and
-  // the app is idle: each step in an idle moment of its own, none of them a long task.
-  const whenIdle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 1000)
-  const later = () => {
-    void loadPageTable()
-    whenIdle(() => platform.ui.prepare?.())
-    whenIdle(() => preloadTabIcons(ENTRY_PAGE))
-    // Through the page host, which keeps the loaded code: after a sign-in, the home page opens in the
-    // same task as the reply, with no frame of the sign-in page in between.
-    void Promise.all([host.load(ENTRY_PAGE), import('@/components/blockList/blockList.vue')]).then(
-      ([home, blocks]) => {
-        // The type of the title bar, the tab bar, the menu's headings and tiles, set up ahead.
-        const scope = (component: unknown) => (component as { __scopeId?: string }).__scopeId
-        const styles = [
-          { className: 'title-bar__title' },
-          { className: 'tab-bar__item' },
-          { className: 'home__group-title', scopeId: scope(home) },
-          { className: 'mv-blocks__label', scopeId: scope(blocks.default) },
-        ]
-        const next = () => {
-          const style = styles.shift()
-          if (!style) return
-          warmTextStyles([style])
-          whenIdle(next)
-        }
-        whenIdle(next)
-      },
-      () => {},
-    )
-  }
-  const idle = () => whenIdle(later)
+  const idle = () => whenIdle(() => warmUp(host, platform))
   if (early) early.takeOverWhen(ENTRY_PAGE, idle)
   else void host.settled().then(idle)
 }

@@ -1,4 +1,4 @@
-import type { HealthPlanCounts, HealthPlanState, MonitorRow } from '../../src/pages/healthPlan/types'
+import type { HealthPlanCounts, HealthPlanState, MonitorRow } from '../../src/api/health'
 import { schoolState } from '../school/state'
 import type { SchoolDb, Student } from './model'
 import type { Rng } from './prng'

@@ -1,4 +1,4 @@
-import type { PickerGroupReply, PickerMemberReply } from '../../src/components/selectUser/types'
+import type { PickerGroupReply, PickerMemberReply } from '../../src/api/picker'
 import { schoolState } from '../school/state'
 import { minuteText } from './leave'
 import type { Account, Palette, SchoolClass, SchoolDb } from './model'

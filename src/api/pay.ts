@@ -1,3 +1,5 @@
+import { API, quietRequest, request, type Envelope } from '@/common/request'
+
 /**
  * Payments: the hand-off record that a paying page gives the payment mini program, the charge the
  * mini program asks the school server for, and the WeChat bill. The stand-in servers import these
@@ -84,4 +86,29 @@ export interface OrderResult {
   create_date: string
   price: string | number
   status: string
+}
+
+/** The payer's openid for a WeChat sign-in code. */
+export function getOpenid(code: string): Promise<Envelope<OpenidReply>> {
+  return request<OpenidReply>(`${API}getOpenid.hdz`, { code })
+}
+
+/** getOpenid without the request client's overlay and messages, for when its failure is of no interest. */
+export function getOpenidQuietly(code: string): Promise<Envelope<OpenidReply> | undefined> {
+  return quietRequest<OpenidReply>(`${API}getOpenid.hdz`, { code })
+}
+
+/** The charge of the mini program; `data` is the JSON text of a ChargeReply. */
+export function WxAPPChargeMobile(charge: ChargeRequest): Promise<Envelope<string>> {
+  return request<string>(`${API}WxAPPChargeMobile.hdz`, { ...charge })
+}
+
+/** One page of the WeChat bill, with the total in `xpageinfo`. */
+export function billWX(pageIndex: number, pageSize: number): Promise<Envelope<BillRecord[]>> {
+  return request<BillRecord[]>(`${API}billWX.hdz`, { 'xpageinfo.pageIndex': pageIndex, pageSize })
+}
+
+/** The in-app payment of the test page: the parameters come beside `code`, not in `data`. */
+export function testPay(): Promise<Envelope<unknown> & Partial<TestPayReply>> {
+  return request(`${API}test.hdz`)
 }

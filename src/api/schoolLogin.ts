@@ -1,3 +1,5 @@
+import { API, request, type Envelope } from '@/common/request'
+
 /**
  * Signing in directly on the school sign-in server (WXLogin). The stand-in server imports these
  * types, so the contract lives here.
@@ -37,4 +39,14 @@ export const SEVERAL_ACCOUNTS = 4
 
 export function isSeveralAccounts(data: unknown): data is SeveralAccounts {
   return typeof data === 'object' && data !== null && Number((data as { code?: unknown }).code) === SEVERAL_ACCOUNTS
+}
+
+/** Signs in on the school sign-in server; `data` is the login record or, for a name of several accounts, their list. */
+export function WXLogin(params: WXLoginRequest): Promise<Envelope<unknown>> {
+  return request(`${API}WXLogin.hdz`, { ...params })
+}
+
+/** Signs in one of several accounts through the `URL` its entry gave. */
+export function signInAccount(entry: SchoolAccountEntry): Promise<Envelope<unknown>> {
+  return request(entry.URL)
 }

@@ -59,13 +59,16 @@ export function queryScoreShowWay(scoreHeadId: string): Promise<Envelope<ScoreSh
   return request<ScoreSheetView>(`${API}queryScoreShowWay.hdz`, { score_head_id: scoreHeadId })
 }
 
+/** One row of queryScoreShowScoreByStudent: a student of the class with the photo's file name. */
+export type ScoreStudentRow = StudentItem
+
 export function queryScoreShowScoreByStudent(
   classId: string,
   classType: string,
   scoreHeadId: string,
   text: string,
-): Promise<Envelope<StudentItem[]>> {
-  return request<StudentItem[]>(`${API}queryScoreShowScoreByStudent.hdz`, {
+): Promise<Envelope<ScoreStudentRow[]>> {
+  return request<ScoreStudentRow[]>(`${API}queryScoreShowScoreByStudent.hdz`, {
     class_id: classId,
     class_type: classType,
     score_head_id: scoreHeadId,

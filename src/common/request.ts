@@ -2,6 +2,7 @@ import { config } from '@/config'
 import { ctx } from '@/shell/context'
 import { HttpFailure, type HttpBody } from '@/platform/types'
 import { loginRecord, removeStorage, storedBaseUrl } from './store'
+import type { UploadImageReply } from '@/api/upload'
 
 /** The school server's reply envelope. */
 export interface Envelope<T = unknown> {
@@ -208,6 +209,16 @@ export function request<T = unknown>(
 }
 
 /**
+ * The HTTP status of a GET of `url` (a picture link, say) within `timeoutMs`; rejects when no
+ * reply came. No header goes with it.
+ */
+export function downloadStatus(url: string, timeoutMs = REQUEST_TIMEOUT_MS): Promise<number> {
+  return ctx()
+    .platform.http.send({ method: 'GET', url, headers: {}, body: { kind: 'none' }, timeoutMs })
+    .then((response) => response.status)
+}
+
+/**
  * A school-server GET whose failure is of no interest to the user: no overlay, no toast, no
  * sign-out on 401. Yields the envelope of a reply with code 200, 1 or 301, otherwise undefined.
  */
@@ -241,7 +252,7 @@ export function imageLink(query: string, base = storedBaseUrl() ?? ''): string {
  * a file name stored nothing: it is reported like a server failure and the caller hears nothing.
  */
 export function uploadImage(dataUrl: string): Promise<string> {
-  return request<{ fileName: string }>(
+  return request<UploadImageReply>(
     `${API}uploadImage.hdz`,
     { image: dataUrl },
     'POST',

@@ -59,4 +59,13 @@ describe('useSending', () => {
     await h.flush()
     expect(sending.value).toBe(true)
   })
+
+  it('should send nothing more once the send is marked done', async () => {
+    const { run, done, markDone } = useSending()
+    h.fake.script('addThing', { json: { code: 200, data: null } })
+    await run(() => send().then(markDone))
+    expect(done.value).toBe(true)
+    expect(await run(send)).toBeUndefined()
+    expect(h.fake.sent('addThing')).toHaveLength(1)
+  })
 })

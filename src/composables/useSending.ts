@@ -11,14 +11,19 @@ export interface SendingReturn {
    * already shown), since then that promise never settles.
    */
   run<T>(send: () => Promise<T> | T): Promise<T | undefined>
+  /** True once the page's send went through (`markDone`): taps before the page goes back send nothing more. */
+  done: Readonly<Ref<boolean>>
+  /** Marks the send as done: `run` does nothing from now on. */
+  markDone: () => void
 }
 
 /** One send at a time: a second tap on "确定" before the first reply sends nothing. */
 export function useSending(): SendingReturn {
   const sending = ref(false)
+  const done = ref(false)
 
   async function run<T>(send: () => Promise<T> | T): Promise<T | undefined> {
-    if (sending.value) return undefined
+    if (sending.value || done.value) return undefined
     sending.value = true
     let failed: () => void = () => {}
     const refused = new Promise<undefined>((resolve) => (failed = () => resolve(undefined)))
@@ -35,5 +40,12 @@ export function useSending(): SendingReturn {
     }
   }
 
-  return { sending: readonly(sending), run }
+  return {
+    sending: readonly(sending),
+    run,
+    done: readonly(done),
+    markDone: () => {
+      done.value = true
+    },
+  }
 }

@@ -1,13 +1,7 @@
 import { config } from '@/config'
 import { goToSignIn } from '@/App'
-import { API } from '@/common/request'
+import { checkUpdate } from '@/api/account'
 import { useApp } from '@/shell/page'
-
-export interface UpdateReply {
-  is_require_update?: unknown
-  is_update?: number | string
-  downloadurl?: string
-}
 
 export interface UpdateCheckOptions {
   /** Tell the user when there is nothing to install (the my page's manual check). */
@@ -24,13 +18,7 @@ export function useUpdateCheck(options: UpdateCheckOptions = {}) {
   async function upDataApp(): Promise<void> {
     const info = await app.system.info()
     app.store.getStorage('user_data', (record) => {
-      void app
-        .$request<UpdateReply>(`${API}checkUpdate.hdz`, {
-          app_version: config.appVersion,
-          os_type: info.platform,
-          school_id: record.school_id,
-        })
-        .then(async (reply) => {
+      void checkUpdate({ app_version: config.appVersion, os_type: info.platform, school_id: record.school_id }).then(async (reply) => {
           const data = reply.data
           if (Number(reply.code) !== 200 || !data) return
           if (!data.is_require_update) {

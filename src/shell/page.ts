@@ -121,7 +121,6 @@ export function useApp() {
     wechat: platform.wechat,
     launch: platform.launch,
     system: platform.system,
-    http: platform.http,
     /**
      * Where requests go while the app runs as the payment mini program; anywhere else the app
      * stays with its own school server.

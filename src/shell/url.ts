@@ -1,3 +1,7 @@
+import { parseQuery } from '@/common/query'
+
+export { parseQuery }
+
 /** A route with its query, as the host holds it. */
 export interface PageUrl {
   route: string
@@ -31,27 +35,6 @@ function resolvePath(path: string, from: string): string {
     else out.push(s)
   }
   return out.join('/')
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    // A stray "%" that does not start an escape stays as written.
-    return text
-  }
-}
-
-export function parseQuery(search: string): Record<string, string> {
-  const query: Record<string, string> = {}
-  if (!search) return query
-  for (const pair of search.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const name = decodeOnce(eq < 0 ? pair : pair.slice(0, eq))
-    query[name] = eq < 0 ? '' : decodeOnce(pair.slice(eq + 1))
-  }
-  return query
 }
 
 /** Writes a route and query back as a URL, each value encoded once. */

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { SchoolRecord } from '../../../src/userpages/entrance/schools'
+import type { SchoolRecord } from '../../../src/api/schools'
 import { portsFor, standinUrls } from '../../../src/ports'
 import { registrationPath } from '../../web/pages/registration'
 import type { CentralRegistry } from '../registry'

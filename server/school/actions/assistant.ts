@@ -1,3 +1,4 @@
+import type { AssistantEntry, Favourite } from '../../../src/api/feedback'
 import { renderPng } from '../../art/render'
 import { assistantEntries, assistantPictureDraws, favouritesOf, shareCodeSvg } from '../../data/assistant'
 import { schoolState } from '../state'
@@ -17,9 +18,9 @@ const shareCodes = schoolState(() => new Map<string, string>())
 export function register(r: ActionRegistry): void {
   for (const [path, draw] of Object.entries(assistantPictureDraws)) r.picture(path, (palette) => draw(palette))
 
-  r.action('aICustomer', { method: 'GET' }, (ctx) => assistantEntries(ownBase(ctx)))
+  r.action('aICustomer', { method: 'GET' }, (ctx): AssistantEntry[] => assistantEntries(ownBase(ctx)))
 
-  r.action('myFavoriteList', { method: 'GET' }, (ctx) => favouritesOf(ctx.db, ctx.user).map((f) => ({ ...f })))
+  r.action('myFavoriteList', { method: 'GET' }, (ctx): Favourite[] => favouritesOf(ctx.db, ctx.user).map((f) => ({ ...f })))
 
   r.action('generateQrCode', { method: 'GET' }, (ctx) => {
     const codes = shareCodes(ctx.db)

@@ -3,7 +3,7 @@ import type {
   CardRecord,
   HistoryCardRecord,
   WaterCardRecord,
-} from '../../../src/components/cardList/types'
+} from '../../../src/api/card'
 import {
   CardError,
   type CardHolder,

@@ -1,11 +1,6 @@
 import type { Account, SchoolClass, SchoolDb } from '../../data/model'
+import type { ClassRow } from '../../../src/api/classes'
 import type { ActionRegistry } from '../registry'
-
-/** One row of the teacher's class list. */
-export interface ClassRow {
-  class_id: string
-  class_name: string
-}
 
 /**
  * The classes a member of staff works with: the classes led first, then the classes taught, in

@@ -1,3 +1,4 @@
+import type { ContactGroup } from '../../../src/api/contact'
 import { classParents, teacherGroups } from '../../data/contact'
 import { actingChild } from '../../data/message'
 import { canSeeClass } from './classes'
@@ -7,13 +8,13 @@ const MAX_TEXT = 50
 
 /** The phone lists: teachers for everybody, a class's parents for the class's teachers. */
 export function register(r: ActionRegistry): void {
-  r.action('teacherContact', { method: 'GET' }, (ctx) => {
+  r.action('teacherContact', { method: 'GET' }, (ctx): ContactGroup[] => {
     const text = ctx.optStr('text', '', { max: MAX_TEXT })
     const child = ctx.user.userType === 'patriarch' ? actingChild(ctx.db, ctx.user, ctx.session?.studentId ?? '') : undefined
     return teacherGroups(ctx.db, ctx.user, child?.id ?? '', text)
   })
 
-  r.action('patriarchContact', { method: 'GET' }, (ctx) => {
+  r.action('patriarchContact', { method: 'GET' }, (ctx): ContactGroup[] => {
     const classId = ctx.str('class_id', { max: 32 })
     const text = ctx.optStr('text', '', { max: MAX_TEXT })
     if (!ctx.db.class(classId)) throw new ActionError('班级不存在')

@@ -1,4 +1,4 @@
-import type { StudentItem } from '../../../src/components/studentList/types'
+import type { FaceStudentRow } from '../../../src/api/face'
 import type { Student } from '../../data/model'
 import { isValidImageName } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry } from '../registry'
@@ -22,7 +22,7 @@ function teacherOf(ctx: ActionContext, classId: string): void {
   if (!canSeeClass(ctx.db, ctx.user, classId)) throw new ActionError('无权查看该班级')
 }
 
-function faceRow(ctx: ActionContext, student: Student): StudentItem {
+function faceRow(ctx: ActionContext, student: Student): FaceStudentRow {
   return { id: student.id, student_name: student.name, img_url: ctx.db.facePhotos.get(student.id) ?? '' }
 }
 

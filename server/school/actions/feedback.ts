@@ -1,3 +1,4 @@
+import type { ContactNumbers, FeedbackDetail, FeedbackRow } from '../../../src/api/feedback'
 import {
   CONTACT_RULE,
   feedbackDetailOf,
@@ -44,9 +45,9 @@ function ownFeedback(ctx: ActionContext, id: string): StoredFeedback {
 
 /** Feedback to the service provider: the user's list, one conversation, new feedback, follow-ups; the contact numbers. */
 export function register(r: ActionRegistry): void {
-  r.action('feedbackList', { method: 'GET' }, (ctx) => feedbacksOf(ctx.db, ctx.user).map(feedbackRow))
+  r.action('feedbackList', { method: 'GET' }, (ctx): FeedbackRow[] => feedbacksOf(ctx.db, ctx.user).map(feedbackRow))
 
-  r.action('feedbackDetail', { method: 'GET' }, (ctx) => feedbackDetailOf(ctx.db, ownFeedback(ctx, ctx.str('id', ID))))
+  r.action('feedbackDetail', { method: 'GET' }, (ctx): FeedbackDetail => feedbackDetailOf(ctx.db, ownFeedback(ctx, ctx.str('id', ID))))
 
   r.action('feedbackAddItem', {}, (ctx) => {
     const text = content(ctx)
@@ -79,5 +80,5 @@ export function register(r: ActionRegistry): void {
     return ok('追问成功')
   })
 
-  r.action('aboutMe', { method: 'GET' }, () => ({ mobile: [...providerNumbers.mobile], telephone: [...providerNumbers.telephone] }))
+  r.action('aboutMe', { method: 'GET' }, (): ContactNumbers => ({ mobile: [...providerNumbers.mobile], telephone: [...providerNumbers.telephone] }))
 }

@@ -12,12 +12,12 @@ import {
   type GrowthFile,
 } from '../../data/growth'
 import { textToParagraphs } from '../../data/news'
-import { type ImageStore, isValidImageName } from '../images'
+import { requiredText, storedPictures } from '../fields'
+import type { ImageStore } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok, paged } from '../registry'
 
 const TITLE_MAX = 100
 const CONTENT_MAX = 5000
-const MAX_PICTURES = 50
 
 const withPictures = new WeakSet<ImageStore>()
 
@@ -31,24 +31,6 @@ function drawGrowthPictures(ctx: ActionContext): void {
 
 function row(file: GrowthFile): GrowthRow {
   return { id: file.id, publicity_title: file.title, create_date: file.createdAt, img_url: file.fileNames[0] ?? '' }
-}
-
-function text(ctx: ActionContext, name: string, max: number, emptyMessage: string): string {
-  const value = ctx.optStr(name, '')
-  if (value === '') throw new ActionError(emptyMessage)
-  if ([...value].length > max) throw new ActionError(`参数过长：${name}`)
-  return value
-}
-
-/** Picture names as a list (JSON text in a query, or repeated parameters); each must be stored here. */
-function pictures(ctx: ActionContext): string[] {
-  const value = ctx.has('fileNames') ? ctx.json('fileNames') : []
-  if (!Array.isArray(value)) throw new ActionError('参数格式错误：fileNames')
-  if (value.length > MAX_PICTURES) throw new ActionError('图片过多')
-  return value.map((name) => {
-    if (typeof name !== 'string' || !isValidImageName(name) || !ctx.images.has(name)) throw new ActionError('图片不存在，请重新上传')
-    return name
-  })
 }
 
 const child = (ctx: ActionContext) => currentChild(ctx.db, ctx.user, ctx.session?.studentId)
@@ -82,9 +64,9 @@ export function register(r: ActionRegistry): void {
 
   r.action('addBabyFile', { method: 'GET' }, (ctx) => {
     const author = ctx.user
-    const title = text(ctx, 'title', TITLE_MAX, '请输入书名标题')
-    const substance = text(ctx, 'substance', CONTENT_MAX, '请对下列图片加以备注说明')
-    const fileNames = pictures(ctx)
+    const title = requiredText(ctx, 'title', TITLE_MAX, '请输入书名标题')
+    const substance = requiredText(ctx, 'substance', CONTENT_MAX, '请对下列图片加以备注说明')
+    const fileNames = storedPictures(ctx)
     const place = placeFor(author, child(ctx))
     if (!place) throw new ActionError('请先绑定孩子')
     drawGrowthPictures(ctx)

@@ -1,4 +1,4 @@
-import type { HealthGradeRow, HealthPlanCounts, HealthPlanRow } from '../../../src/pages/healthPlan/types'
+import type { HealthGradeRow, HealthPlanCounts, HealthPlanRow } from '../../../src/api/health'
 import { countPlan, detailOf, type HealthPlan, healthTables, minuteText, planOf, temperatureChecks } from '../../data/health'
 import type { Student } from '../../data/model'
 import { type ActionContext, ActionError, type ActionRegistry, ok, pagedList } from '../registry'

@@ -1,3 +1,4 @@
+import type { UpdateReply } from '../../../src/api/account'
 import { menuFor } from '../../data/menu'
 import { rolesOf } from '../login-record'
 import type { ActionRegistry } from '../registry'
@@ -6,7 +7,7 @@ import type { ActionRegistry } from '../registry'
 export function register(r: ActionRegistry): void {
   r.action('homeMenu', { method: 'GET' }, (ctx) => menuFor(rolesOf(ctx.user)))
 
-  r.action('checkUpdate', { method: 'GET' }, (ctx) => {
+  r.action('checkUpdate', { method: 'GET' }, (ctx): UpdateReply => {
     ctx.str('app_version', { max: 32 })
     ctx.str('os_type', { max: 32 })
     ctx.str('school_id', { max: 64 })

@@ -1,4 +1,4 @@
-import type { ClassChoice, HomeworkDay, HomeworkDetail } from '../../../src/pages/taskList/homework'
+import type { ClassChoice, HomeworkDay, HomeworkDetail } from '../../../src/api/homework'
 import {
   byDay,
   dayHeader,
@@ -11,7 +11,8 @@ import {
   type Homework,
 } from '../../data/homework'
 import type { Account } from '../../data/model'
-import { type ImageStore, isValidImageName } from '../images'
+import { requiredText, storedPictures } from '../fields'
+import type { ImageStore } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
 import { staffClasses } from './classes'
 
@@ -19,7 +20,6 @@ const ID = { max: 32 }
 const TITLE_MAX = 10
 const CONTENT_MAX = 20000
 const MAX_CLASSES = 50
-const MAX_PICTURES = 50
 
 const withPictures = new WeakSet<ImageStore>()
 
@@ -61,13 +61,6 @@ function found(ctx: ActionContext): Homework {
   return item
 }
 
-function text(ctx: ActionContext, name: string, max: number, emptyMessage: string): string {
-  const value = ctx.optStr(name, '')
-  if (value === '') throw new ActionError(emptyMessage)
-  if ([...value].length > max) throw new ActionError(`参数过长：${name}`)
-  return value
-}
-
 /** The chosen classes: ids of classes the teacher works with; a single id is taken as a list of one. */
 function chosenClasses(ctx: ActionContext, account: Account): string[] {
   if (!ctx.has('class_id')) throw new ActionError('请选择班级')
@@ -85,17 +78,6 @@ function chosenClasses(ctx: ActionContext, account: Account): string[] {
     ids.add(classId)
   }
   return [...ids]
-}
-
-/** Pictures must have been stored here (uploaded, or a demo picture). */
-function pictures(ctx: ActionContext): string[] {
-  const value = ctx.has('fileNames') ? ctx.json('fileNames') : []
-  if (!Array.isArray(value)) throw new ActionError('参数格式错误：fileNames')
-  if (value.length > MAX_PICTURES) throw new ActionError('图片过多')
-  return value.map((name) => {
-    if (typeof name !== 'string' || !isValidImageName(name) || !ctx.images.has(name)) throw new ActionError('图片不存在，请重新上传')
-    return name
-  })
 }
 
 /** Homework: the list by day, one homework, the classes to set it for, setting and deleting it. */
@@ -134,13 +116,13 @@ export function register(r: ActionRegistry): void {
 
   r.action('addHomeWord', {}, (ctx) => {
     const account = teacherOnly(ctx, '只有教师可以布置作业')
-    const title = text(ctx, 'title', TITLE_MAX, '请输入标题')
-    const content = text(ctx, 'content', CONTENT_MAX, '请输入要发布的作业内容')
+    const title = requiredText(ctx, 'title', TITLE_MAX, '请输入标题')
+    const content = requiredText(ctx, 'content', CONTENT_MAX, '请输入要发布的作业内容')
     const subject = ctx.oneOf('subject', HOMEWORK_SUBJECTS)
     const date = ctx.date('date')
     const sendMsg = ctx.bool('sendmsg')
     const classIds = chosenClasses(ctx, account)
-    const fileNames = pictures(ctx)
+    const fileNames = storedPictures(ctx)
     drawHomeworkPictures(ctx)
     const tables = homeworkTables(ctx.db)
     const createdAt = Date.now()

@@ -1,3 +1,4 @@
+import type { ParentMessage } from '../../../src/api/message'
 import { minuteText } from '../../data/leave'
 import {
   actingChild,
@@ -15,7 +16,7 @@ const MAX_CONTENT = 500
 
 /** Parents' messages for their children: the list, leaving one and taking one back. */
 export function register(r: ActionRegistry): void {
-  r.action('getParentalMessageList', { method: 'GET' }, (ctx) =>
+  r.action('getParentalMessageList', { method: 'GET' }, (ctx): ParentMessage[] =>
     visibleMessages(ctx.db, messageTables(ctx.db), ctx.user, ctx.session?.studentId ?? '').map((m) => messageRow(ctx.db, m)),
   )
 

@@ -1,12 +1,12 @@
 import type { NewsArticle as NewsReply, NewsRow } from '../../../src/api/news'
 import { minuteText } from '../../data/leave'
 import { NEWS_PICTURE, newNewsId, newsPictureSvg, newsTables, textToParagraphs, type NewsArticle } from '../../data/news'
-import { type ImageStore, isValidImageName } from '../images'
+import { requiredText, storedPictures } from '../fields'
+import type { ImageStore } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
 
 const TITLE_MAX = 200
 const CONTENT_MAX = 20_000
-const MAX_PICTURES = 50
 
 const withPictures = new WeakSet<ImageStore>()
 
@@ -20,25 +20,6 @@ function drawNewsPictures(ctx: ActionContext): void {
 
 function row(article: NewsArticle): NewsRow {
   return { id: article.id, title: article.title, create_date: article.createdAt, img_url: article.titlePicture }
-}
-
-/** A required text: missing or blank gives `emptyMessage`; longer than `max` characters is refused. */
-function text(ctx: ActionContext, name: string, max: number, emptyMessage: string): string {
-  const value = ctx.optStr(name, '')
-  if (value === '') throw new ActionError(emptyMessage)
-  if ([...value].length > max) throw new ActionError(`参数过长：${name}`)
-  return value
-}
-
-/** Picture names sent as JSON array text; each must be stored here (uploaded, or a demo picture). */
-function pictures(ctx: ActionContext): string[] {
-  const value = ctx.has('fileNames') ? ctx.json('fileNames') : []
-  if (!Array.isArray(value)) throw new ActionError('参数格式错误：fileNames')
-  if (value.length > MAX_PICTURES) throw new ActionError('图片过多')
-  return value.map((name) => {
-    if (typeof name !== 'string' || !isValidImageName(name) || !ctx.images.has(name)) throw new ActionError('图片不存在，请重新上传')
-    return name
-  })
 }
 
 /** School news: the list, one article (each read counted) and publishing by staff. */
@@ -70,9 +51,9 @@ export function register(r: ActionRegistry): void {
   r.action('addSchoolNews', { method: 'GET' }, (ctx) => {
     const author = ctx.user
     if (author.userType === 'patriarch') throw new ActionError('家长不能发布新闻')
-    const title = text(ctx, 'title', TITLE_MAX, '请输入标题')
-    const content = text(ctx, 'content', CONTENT_MAX, '请输入内容')
-    const fileNames = pictures(ctx)
+    const title = requiredText(ctx, 'title', TITLE_MAX, '请输入标题')
+    const content = requiredText(ctx, 'content', CONTENT_MAX, '请输入内容')
+    const fileNames = storedPictures(ctx)
     drawNewsPictures(ctx)
     const tables = newsTables(ctx.db)
     tables.articles.unshift({

@@ -14,13 +14,13 @@ import {
   teacherGroups,
   textToHtml,
 } from '../../data/notice'
-import { type ImageStore, isValidImageName } from '../images'
+import { requiredText, storedPictures } from '../fields'
+import type { ImageStore } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
 
 const TITLE_MAX = 20
 const CONTENT_MAX = 500
 const MAX_RECIPIENTS = 5000
-const MAX_PICTURES = 50
 
 const withPictures = new WeakSet<ImageStore>()
 
@@ -63,25 +63,6 @@ function recipients(ctx: ActionContext): Set<string> {
   return ids
 }
 
-/** Pictures must have been stored here (uploaded, or a demo picture). */
-function pictures(ctx: ActionContext): string[] {
-  const value = ctx.has('fileNames') ? ctx.json('fileNames') : []
-  if (!Array.isArray(value)) throw new ActionError('参数格式错误：fileNames')
-  if (value.length > MAX_PICTURES) throw new ActionError('图片过多')
-  return value.map((name) => {
-    if (typeof name !== 'string' || !isValidImageName(name) || !ctx.images.has(name)) throw new ActionError('图片不存在，请重新上传')
-    return name
-  })
-}
-
-function text(ctx: ActionContext, name: string, max: number, emptyMessage: string): string {
-  if (!ctx.has(name)) throw new ActionError(emptyMessage)
-  const value = ctx.optStr(name, '')
-  if (value === '') throw new ActionError(emptyMessage)
-  if ([...value].length > max) throw new ActionError(`参数过长：${name}`)
-  return value
-}
-
 /** Notices: the lists received and sent, one notice, the recipient groups and publishing. */
 export function register(r: ActionRegistry): void {
   r.action('announce', { method: 'GET' }, (ctx): NoticeRow[] => {
@@ -117,10 +98,10 @@ export function register(r: ActionRegistry): void {
 
   r.action('addAnnounce', { method: 'POST' }, (ctx) => {
     const sender = staffOnly(ctx)
-    const title = text(ctx, 'title', TITLE_MAX, '请输入公告标题')
-    const content = text(ctx, 'content', CONTENT_MAX, '请输入内容简介')
+    const title = requiredText(ctx, 'title', TITLE_MAX, '请输入公告标题')
+    const content = requiredText(ctx, 'content', CONTENT_MAX, '请输入内容简介')
     const recipientIds = recipients(ctx)
-    const fileNames = pictures(ctx)
+    const fileNames = storedPictures(ctx)
     const push = ctx.optStr('checkbox', '', { max: 16 }) === 'wx'
     const tables = noticeTables(ctx.db)
     tables.notices.unshift({

@@ -1,4 +1,4 @@
-import type { PickerGroupReply } from '../../../src/components/selectUser/types'
+import type { PickerGroupReply } from '../../../src/api/picker'
 import type { Account, SchoolClass, SchoolDb, Student } from '../../data/model'
 import { ActionError, type ActionRegistry } from '../registry'
 

@@ -1,5 +1,4 @@
-import type { RankRow, ScoreSheetRow, ScoreSheetView, StudentScoreReply } from '../../../src/api/score'
-import type { StudentItem } from '../../../src/components/studentList/types'
+import type { RankRow, ScoreSheetRow, ScoreSheetView, ScoreStudentRow, StudentScoreReply } from '../../../src/api/score'
 import type { Student } from '../../data/model'
 import { childOf, ranking, type ScoreSheet, scoreTables, sheetsFor } from '../../data/score'
 import { type ActionContext, ActionError, type ActionRegistry, paged } from '../registry'
@@ -61,7 +60,7 @@ export function register(r: ActionRegistry): void {
     return { ...view, student: studentOf(student), scoreArray: [...scoresOf(sheet, student)] }
   })
 
-  r.action('queryScoreShowScoreByStudent', { method: 'GET' }, (ctx): StudentItem[] => {
+  r.action('queryScoreShowScoreByStudent', { method: 'GET' }, (ctx): ScoreStudentRow[] => {
     const sheet = staffSheet(ctx)
     if (ctx.str('class_id', ID) !== sheet.classId) throw new ActionError('成绩单不属于该班级')
     if (ctx.str('class_type', { max: 8 }) !== sheet.classType) throw new ActionError('参数格式错误：class_type')

@@ -1,13 +1,13 @@
 import type { WorkDetail, WorkRow } from '../../../src/api/works'
 import { newWorkId, type Work, WORKS_PICTURE, workHtml, worksPictureSvg, worksTables } from '../../data/works'
-import { type ImageStore, isValidImageName } from '../images'
+import { requiredText, storedPictures } from '../fields'
+import type { ImageStore } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok, paged } from '../registry'
 
 const ID = { max: 32 }
 const TITLE_MAX = 200
 const AUTHOR_MAX = 100
 const CONTENT_MAX = 20000
-const MAX_PICTURES = 50
 
 const withPictures = new WeakSet<ImageStore>()
 
@@ -21,24 +21,6 @@ function drawWorksPictures(ctx: ActionContext): void {
 
 function recommender(ctx: ActionContext, work: Work): string {
   return ctx.db.account(work.recommenderId)?.name ?? ''
-}
-
-function text(ctx: ActionContext, name: string, max: number, emptyMessage: string): string {
-  const value = ctx.optStr(name, '')
-  if (value === '') throw new ActionError(emptyMessage)
-  if ([...value].length > max) throw new ActionError(`参数过长：${name}`)
-  return value
-}
-
-/** Pictures must have been stored here (uploaded, or a demo picture); no list at all is taken as none. */
-function pictures(ctx: ActionContext): string[] {
-  const value = ctx.has('fileNames') ? ctx.json('fileNames') : []
-  if (!Array.isArray(value)) throw new ActionError('参数格式错误：fileNames')
-  if (value.length > MAX_PICTURES) throw new ActionError('图片过多')
-  return value.map((name) => {
-    if (typeof name !== 'string' || !isValidImageName(name) || !ctx.images.has(name)) throw new ActionError('图片不存在，请重新上传')
-    return name
-  })
 }
 
 /** Selected works: the collection page by page, one work, and adding one. */
@@ -71,11 +53,11 @@ export function register(r: ActionRegistry): void {
   r.action('addSelectionBook', { method: 'GET' }, (ctx) => {
     const account = ctx.user
     if (account.userType === 'patriarch') throw new ActionError('家长不能添加文集')
-    const title = text(ctx, 'title', TITLE_MAX, '请输入书名标题')
-    const author = text(ctx, 'author', AUTHOR_MAX, '请输入作者')
-    const content = text(ctx, 'content', CONTENT_MAX, '请输入内容简介')
+    const title = requiredText(ctx, 'title', TITLE_MAX, '请输入书名标题')
+    const author = requiredText(ctx, 'author', AUTHOR_MAX, '请输入作者')
+    const content = requiredText(ctx, 'content', CONTENT_MAX, '请输入内容简介')
     drawWorksPictures(ctx)
-    const fileNames = pictures(ctx)
+    const fileNames = storedPictures(ctx)
     const tables = worksTables(ctx.db)
     tables.works.unshift({ id: newWorkId(ctx.db, tables), title, author, html: workHtml(content), recommenderId: account.id, fileNames })
     return ok(null, '添加成功')

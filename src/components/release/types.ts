@@ -6,9 +6,6 @@ export interface PictureEntry {
   fileName: string
 }
 
-/** Largest picture the composer uploads; a file of exactly this size is still taken. */
-export const MAX_PICTURE_BYTES = 4194304
-
 /** The stored names of the entries, in list order: what hosts send with their post. */
 export function fileNamesOf(entries: readonly PictureEntry[]): string[] {
   return entries.map((entry) => entry.fileName)

@@ -15,7 +15,7 @@ beforeEach(() => {
 })
 
 async function search(p: MountedPage, text: string) {
-  const input = document.querySelector<HTMLInputElement>('.mv-students__input')!
+  const input = document.querySelector<HTMLInputElement>('.mv-search__input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
   await p.tap('搜索')

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createHarness, parent, teacher, type Harness } from '../../../test/harness'
-import type { HealthPlanRow } from './types'
+import type { HealthPlanRow } from '@/api/health'
 import Page from './healthPlan.vue'
 
 const LIST = 'healthPlanList'

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createHarness, parent, type Harness } from '../../../test/harness'
-import type { HealthPlanRow } from '../healthPlan/types'
+import type { HealthPlanRow } from '@/api/health'
 import Page from './healthPlanForm.vue'
 
 const ADD = 'addHealthCount'

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createHarness, teacher, type Harness } from '../../../test/harness'
-import type { HealthPlanRow } from '../healthPlan/types'
+import type { HealthPlanRow } from '@/api/health'
 import Page from './healthPlanT.vue'
 
 const row: HealthPlanRow = {

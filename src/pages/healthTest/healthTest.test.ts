@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createHarness, parent, type Harness } from '../../../test/harness'
-import type { MonitorRow } from '../healthPlan/types'
+import type { MonitorRow } from '@/api/health'
 import Page from './healthTest.vue'
 
 const LIST = 'healthMonitorList'

@@ -1,12 +1,11 @@
 import { ref } from 'vue'
-import { API, type Envelope } from '@/common/request'
+import { cardRecordPage, type CardRecordAction, type PagedData } from '@/api/card'
+import type { Envelope } from '@/common/request'
 import { usePagedList } from '@/composables/usePagedList'
 import { onPullDownRefresh, onReachBottom, useApp } from '@/shell/page'
 import { asRows, isRecord } from '@/common/reply'
 
 export const RECORD_PAGE_SIZE = 10
-
-type PagedData<T> = T[] | { list?: T[]; xpageinfo?: { rowCount?: number } } | null | undefined
 
 /** Rows in `data` with the total in `xpageinfo`, or rows in `data.list` with the total beside them. */
 export function pageOf<T>(reply: Envelope<PagedData<T>>): { rows: T[]; total: number } {
@@ -20,19 +19,13 @@ export function pageOf<T>(reply: Envelope<PagedData<T>>): { rows: T[]; total: nu
  * A card record list: page 1 on `load`, the next page at the bottom while the server holds more
  * rows than are shown, page 1 again on pull-down. Rows are mapped as they arrive.
  */
-export function useCardRecords<Raw, Row>(action: () => string, map: (raw: Raw) => Row) {
+export function useCardRecords<Raw, Row>(action: () => CardRecordAction, map: (raw: Raw) => Row) {
   const app = useApp()
   const rowCount = ref(0)
-  // One page at a time, so that pages append in order.
-  let pending = false
   const { list, pageIndex, reload, loadMore } = usePagedList<Row>({
     pageSize: RECORD_PAGE_SIZE,
     fetch: (index) => {
-      pending = true
-      return app
-        .$request<PagedData<Raw>>(`${API}${action()}.hdz`, { 'xpageinfo.pageIndex': index, pageSize: RECORD_PAGE_SIZE })
-        .then((reply) => {
-          pending = false
+      return cardRecordPage<Raw>(action(), index, RECORD_PAGE_SIZE).then((reply) => {
           const { rows, total } = pageOf(reply)
           rowCount.value = total
           app.stopPullDownRefresh()
@@ -46,7 +39,7 @@ export function useCardRecords<Raw, Row>(action: () => string, map: (raw: Raw) =
     void reload()
   })
   onReachBottom(() => {
-    if (!pending && rowCount.value > list.value.length) loadMore()
+    if (rowCount.value > list.value.length) loadMore()
   })
 
   return { list, pageIndex, rowCount, load: reload }

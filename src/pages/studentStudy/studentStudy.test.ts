@@ -25,7 +25,7 @@ describe('students of a sheet', () => {
     await h.mountPage(Page, { query })
     h.fake.answer(STUDENTS, { json: { code: 200, data: [{ id: 's1', student_name: '张小明', img_url: '' }, { id: 's2', student_name: '李乐', img_url: '' }] } })
     await h.flush()
-    const input = document.querySelector<HTMLInputElement>('.mv-students__input')!
+    const input = document.querySelector<HTMLInputElement>('.mv-search__input')!
     input.value = '张'
     input.dispatchEvent(new Event('input'))
     document.querySelector('form')!.dispatchEvent(new Event('submit'))

@@ -1,4 +1,4 @@
-import { parseQuery } from '@/shell/url'
+import { parseQuery } from '@/common/query'
 import type { LaunchService } from '../types'
 
 export const LAUNCH_ARGUMENT_KEY = 'morvane:launch-argument'

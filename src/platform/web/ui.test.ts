@@ -45,6 +45,19 @@ describe('web toasts', () => {
     expect(overlay.style.display).toBe('none')
   })
 
+  it('should open the overlay above a popup that is already open, with markup of its own', async () => {
+    const popup = document.createElement('div')
+    popup.style.zIndex = '2007'
+    document.body.appendChild(popup)
+    const ui = createWebUi()
+    ui.showLoading('加载中')
+    const overlay = document.querySelector<HTMLElement>('.van-toast--loading')!
+    expect(Number(overlay.style.zIndex)).toBe(2008)
+    expect(overlay.querySelector('[class^="van-"]')).toBeNull()
+    ui.hideLoading()
+    await new Promise((resolve) => setTimeout(resolve, 400))
+  })
+
   it('should keep the overlay up, with the new text, for a request that follows another at once', async () => {
     const ui = createWebUi()
     ui.showLoading('登陆中')

@@ -1,4 +1,3 @@
-import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
 import type { UiService } from '../types'
 import './loading.css'
 
@@ -27,21 +26,38 @@ function toastCode(): Promise<ToastModule> {
 /** The length of the overlay's fades in loading.css. */
 const FADE_MS = 300
 
+/** Vant numbers its popups from 2001 up and writes the number on each; other layers stay below. */
+const POPUP_Z_BASE = 2000
+
 /**
- * The loading overlay: one element, made on first use and shown again for every request. It has
- * the classes and markup of Vant's loading toast, but is plain DOM: showing and hiding it is a
- * class and a display change, with no Vue render, transition hooks or forced layout in between.
+ * The z-index that puts an element above whatever is open so far, as a popup is when it opens:
+ * one more than the highest inline z-index among the body's layers (popups, toasts in their region).
+ */
+function zIndexAbove(self: HTMLElement): number {
+  let top = POPUP_Z_BASE
+  for (const el of document.querySelectorAll<HTMLElement>('body > [style*="z-index"], body > * > [style*="z-index"]')) {
+    const z = Number(el.style.zIndex)
+    if (el !== self && Number.isFinite(z) && z > top) top = z
+  }
+  return top + 1
+}
+
+/**
+ * The loading overlay: one element of our own, made on first use and shown again for every
+ * request. It is plain DOM: showing and hiding it is a class and a display change, with no Vue
+ * render, transition hooks or forced layout in between. `van-toast--loading` is only its name for
+ * the browser tests, which look for the loading toast by it; no style of Vant's applies to it.
  */
 function loadingOverlay() {
   const root = document.createElement('div')
-  root.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--loading mv-loading'
+  root.className = 'mv-loading van-toast--loading'
   root.setAttribute('role', 'dialog')
   root.tabIndex = 0
   root.style.display = 'none'
   root.innerHTML =
-    '<div class="van-loading van-loading--circular van-toast__loading" aria-live="polite" aria-busy="true">' +
-    '<span class="van-loading__spinner van-loading__spinner--circular"><svg class="van-loading__circular" viewBox="25 25 50 50">' +
-    '<circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div><div class="van-toast__text"></div>'
+    '<span class="mv-loading__icon" aria-live="polite" aria-busy="true"><span class="mv-loading__spinner">' +
+    '<svg class="mv-loading__arc" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></span>' +
+    '<div class="mv-loading__text"></div>'
   const text = root.lastElementChild as HTMLElement
   document.body.appendChild(root)
   // Laid out once while hidden: its first showing then costs no first layout of its box and spinner.
@@ -60,8 +76,7 @@ function loadingOverlay() {
       text.textContent = value
     },
     show() {
-      // Above whatever Vant has opened so far, as its own popups are when they open.
-      if (!shown) root.style.zIndex = String(useGlobalZIndex())
+      if (!shown) root.style.zIndex = String(zIndexAbove(root))
       shown = true
       if (leaving !== undefined) clearTimeout(leaving)
       leaving = undefined

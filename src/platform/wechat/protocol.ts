@@ -38,3 +38,6 @@ export function prepayIdOf(pkg: string): string | undefined {
   const match = /^prepay_id=([A-Za-z0-9_-]{1,64})$/.exec(pkg)
   return match ? match[1] : undefined
 }
+
+/** Address parameter that starts the app as the payment mini program (?mp=<appId>). */
+export const MINI_PROGRAM_PARAM = 'mp'

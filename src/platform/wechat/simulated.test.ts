@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpClient, HttpRequest } from '../types'
-import { appMode } from './mode'
+import { appMode } from '@/mode'
 import { SIM_CODE_PATTERN } from './protocol'
 import { createSimulatedWeChat } from './simulated'
 

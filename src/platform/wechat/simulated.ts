@@ -35,8 +35,7 @@ export interface MiniProgramMessage {
 }
 
 const USER_KEY = 'morvane-wechat:user'
-export { MINI_PROGRAM_PARAM } from './mode'
-import { MINI_PROGRAM_PARAM } from './mode'
+import { MINI_PROGRAM_PARAM } from './protocol'
 
 function randomHex(bytes: number): string {
   const data = crypto.getRandomValues(new Uint8Array(bytes))

@@ -1,12 +1,3 @@
-/** One account that the central server finds for a mobile number. */
-export interface RecoveryAccount {
-  mobile: string
-  user_id: string | number
-  db_key: string
-  /** HTML label of the choice list. */
-  text: string
-}
-
 /** The search page takes 3-8 as the second digit; the code page does not take 6. */
 export const searchMobilePattern = /^1[345678]\d{9}$/
 export const codeMobilePattern = /^1[34578]\d{9}$/

@@ -2,18 +2,16 @@ import { config } from '@/config'
 import { currentBaseUrl } from '@/common/request'
 import { ENTRY_PAGE } from '@/routes'
 import { parseUrl } from '@/shell/url'
-import { createRelayHttp } from '../web/http'
-import type { WeChatService } from '../types'
-import type { SimulatedWeChatOptions } from './simulated'
-import { noWeChat } from './unavailable'
-
-/** Address parameter that starts the app as the payment mini program (?mp=<appId>). */
-export const MINI_PROGRAM_PARAM = 'mp'
+import { createRelayHttp } from '@/platform/web/http'
+import type { WeChatService } from '@/platform/types'
+import { MINI_PROGRAM_PARAM } from '@/platform/wechat/protocol'
+import type { SimulatedWeChatOptions } from '@/platform/wechat/simulated'
+import { noWeChat } from '@/platform/wechat/unavailable'
 
 /** The simulation (payment sheet, mini program frame) loads with its first use, not at start-up. */
 function lazySimulatedWeChat(options: SimulatedWeChatOptions): WeChatService {
   let loaded: Promise<WeChatService> | undefined
-  const sim = () => (loaded ??= import('./simulated').then((m) => m.createSimulatedWeChat(options)))
+  const sim = () => (loaded ??= import('@/platform/wechat/simulated').then((m) => m.createSimulatedWeChat(options)))
   return {
     loginCode: () => sim().then((w) => w.loginCode()),
     launchMiniProgram: (o) => sim().then((w) => w.launchMiniProgram(o)),

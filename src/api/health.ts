@@ -1,3 +1,5 @@
+import { API, request, type Envelope } from '@/common/request'
+
 /**
  * Records of the health actions: plans, reports and their counts, and the temperature checks.
  * The stand-in servers read the same types.
@@ -68,12 +70,6 @@ export function isCountType(value: unknown): value is CountType {
   return (countTypes as readonly unknown[]).includes(value)
 }
 
-/** One row of showClassList. */
-export interface ClassRow {
-  class_id: string | number
-  class_name: string
-}
-
 /** One row of healthPlanCountList's `data.list`. */
 export interface HealthGradeRow {
   grade_name: string
@@ -94,4 +90,31 @@ export interface MonitorRow {
 export interface PagedData<T> {
   list: T[]
   xpageinfo: { rowCount: number }
+}
+
+/** One page of healthPlanList (pages count from 0), with plans whose title holds `keyword`. */
+export function healthPlanList(pageIndex: number, pageSize: number, keyword: string): Promise<Envelope<PagedData<HealthPlanRow>>> {
+  return request<PagedData<HealthPlanRow>>(`${API}healthPlanList.hdz`, { 'xpageinfo.pageIndex': pageIndex, pageSize, keyword })
+}
+
+/** One page of a class's temperature checks on `date`. */
+export function healthMonitorList(pageIndex: number, pageSize: number, classId: string, date: string): Promise<Envelope<PagedData<MonitorRow>>> {
+  return request<PagedData<MonitorRow>>(`${API}healthMonitorList.hdz`, { 'xpageinfo.pageIndex': pageIndex, pageSize, class_id: classId, date })
+}
+
+/** The grades with their classes, for the counts of a plan. */
+export function healthPlanCountList(): Promise<Envelope<{ list: HealthGradeRow[] }>> {
+  return request<{ list: HealthGradeRow[] }>(`${API}healthPlanCountList.hdz`)
+}
+
+/** Sends a parent's report within a plan. */
+export function addHealthCount(params: AddHealthCountParams): Promise<Envelope<unknown>> {
+  return request(`${API}addHealthCount.hdz`, { ...params })
+}
+
+/** The counts of a plan, for the whole school or (with `classId`) for one class. */
+export function healthPlanCounts(countType: CountType, planId: string, classId?: string): Promise<Envelope<HealthPlanCounts>> {
+  const params: Record<string, string> = { plain_id: planId }
+  if (countType === 'getHealthPlanCountDetailForClass') params.class_id = classId ?? ''
+  return request<HealthPlanCounts>(`${API}${countType}.hdz`, params)
 }
