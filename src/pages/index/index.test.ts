@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { createHarness, parent, SCHOOL, type Harness } from '../../../test/harness'
 import Index from './index.vue'
@@ -6,6 +6,9 @@ import Index from './index.vue'
 let h: Harness
 beforeEach(() => {
   h = createHarness()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 const menu = [
@@ -170,5 +173,31 @@ describe('home page', () => {
       await h.mountPage(Index)
       expect(h.fake.modals).toEqual([])
     })
+  })
+})
+
+// Last in the file: once fake timers have run, happy-dom's animation frames no longer wait for a
+// frame in the tests that follow (the menu test saw its fetch-ahead before the menu was drawn).
+describe('home page banner', () => {
+  it('should turn the banner while the page is on screen and hold it still under a page opened over it', async () => {
+    vi.useFakeTimers()
+    h.signIn(parent)
+    h.fake.script('homeMenu', { fail: 'request:fail timeout' })
+    const p = await h.mountPage(Index)
+    const active = () => [...document.querySelectorAll('.van-swipe__indicator')].findIndex((dot) => dot.classList.contains('van-swipe__indicator--active'))
+    const wait = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await h.flush()
+    }
+    await wait(1600)
+    expect(active()).toBe(0)
+    await wait(4100)
+    expect(active()).toBe(1)
+    await p.fire('hide')
+    await wait(20_000)
+    expect(active()).toBe(1)
+    await p.fire('show')
+    await wait(4100)
+    expect(active()).toBe(2)
   })
 })
