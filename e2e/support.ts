@@ -20,6 +20,9 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The phone's pixel ratio (newPhone) also for pages in frames of another process, such as the
+      // web view's sandboxed pages: emulation alone draws them at 1x, blurred beside the app.
+      '--force-device-scale-factor=2',
     ],
   })
 }
