@@ -9,6 +9,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 const menu = [
@@ -60,12 +61,17 @@ describe('home page', () => {
   })
 
   it("should fetch the tiles' pages ahead once the menu is drawn, not on the way to it", async () => {
+    // The next frame comes when the test says: happy-dom's own may come between two flushes.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
     h.signIn(parent)
     h.fake.script('homeMenu', { json: { code: 200, data: menu } })
     const p = await h.mountPage(Index)
     expect(p.has('请假')).toBe(true)
     expect(h.fake.prefetched).toEqual([])
-    await tilesDrawn()
+    for (const fn of frames.splice(0)) fn(performance.now())
+    await new Promise((resolve) => setTimeout(resolve))
+    await h.flush()
     expect(h.fake.prefetched).toEqual([['/pages/leave/leave', '/pages/scan/scan?from=menu']])
   })
 
