@@ -182,8 +182,7 @@ describe('home page', () => {
   })
 })
 
-// Last in the file: once fake timers have run, happy-dom's animation frames no longer wait for a
-// frame in the tests that follow (the menu test saw its fetch-ahead before the menu was drawn).
+// On fake timers, and last in the file: the pages of the tests above stay mounted meanwhile.
 describe('home page banner', () => {
   it('should turn the banner while the page is on screen and hold it still under a page opened over it', async () => {
     vi.useFakeTimers()
