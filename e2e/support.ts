@@ -20,6 +20,10 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Frames in a process of their own (the web view's sandboxed pages) miss the emulated pixel
+      // ratio and are drawn at 1x, blurred beside the app; kept in the page's process, as a phone's
+      // browser keeps them, they are drawn at the phone's ratio.
+      '--disable-site-isolation-trials',
     ],
   })
 }

@@ -1,6 +1,8 @@
 // Start-up and page benchmark of the production build, served as `npm start` serves it, against
 // the stand-ins. Prints each figure against its target:
-//   1. Lighthouse 12, mobile preset (simulated slow 4G: 150 ms RTT, 1.6 Mbit/s; 4x CPU), sign-in page.
+//   1. Lighthouse 12, mobile preset (simulated slow 4G: 150 ms RTT, 1.6 Mbit/s; 4x CPU), sign-in page,
+//      its runs alternating with a bare page of one heading served by the same server: the sign-in
+//      page's paints against the fastest a page can paint on that network.
 //   2. Chromium with a throttled 4G-like network and 4x CPU: bytes and requests until the sign-in
 //      page is painted and interactive.
 //   3-6. Chromium on loopback with 4x CPU: "家长登录" to the home tiles, opening every home tile of
@@ -10,7 +12,7 @@
 //      work costs on this machine at the moment, beside the app's figure.
 //   BENCH_PORT (default 20550; the stand-ins take the six after it), BENCH_RUNS (default 3),
 //   BENCH_SHOT=<file.png> saves the sign-in page at 375x812, BENCH_ONLY=lighthouse,start,... picks parts.
-import { rmSync } from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
@@ -30,8 +32,15 @@ const chromeArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disa
 
 buildApp(outDir, env)
 buildControls(outDir, env)
+// The bare page: what a page of one heading costs on the same network, from the same server.
+const BARE_PAGE =
+  '<!doctype html>\n<html lang="zh-CN">\n<head>\n<meta charset="UTF-8">\n' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">\n<title>Morvane</title>\n</head>\n' +
+  '<body>\n<h1>登录</h1>\n</body>\n</html>\n'
+writeFileSync(`${outDir}/bare.html`, BARE_PAGE)
 const server = await serveStandins({ port, outDir, env, control: false })
 const app = `http://127.0.0.1:${port}/`
+const bare = `${app}bare.html`
 
 const rows = []
 /** One figure: its value, its target and whether it meets it. */
@@ -48,11 +57,17 @@ async function lighthouseRuns() {
     chromePath: executablePath,
     chromeFlags: ['--headless=new', ...chromeArgs, ...(root ? ['--no-sandbox'] : [])],
   })
+  // The server compresses a file on its first request and keeps it: the runs measure the kept copy.
+  for (const url of [app, bare]) await (await fetch(url, { headers: { 'accept-encoding': 'br' } })).arrayBuffer()
   const results = []
+  const bareResults = []
+  const audit = async (url) => (await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })).lhr
   try {
     for (let i = 0; i < runs; i++) {
-      const { lhr } = await lighthouse(app, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      const lhr = await audit(app)
       const a = lhr.audits
+      const plain = (await audit(bare)).audits
+      bareResults.push({ fcp: plain['first-contentful-paint'].numericValue, lcp: plain['largest-contentful-paint'].numericValue })
       results.push({
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         fcp: a['first-contentful-paint'].numericValue,
@@ -70,9 +85,18 @@ async function lighthouseRuns() {
   }
   const m = (k) => median(results.map((r) => r[k]))
   const s = 'Lighthouse 12 mobile (simulated slow 4G 150 ms / 1.6 Mbit/s, 4x CPU), sign-in page, median of ' + runs
+  // Each run beside the bare page's run next to it: the machine's speed changes between runs.
+  const behind = (k) => Math.round(median(results.map((r, i) => r[k] - bareResults[i][k])))
+  const each = (k) => results.map((r, i) => `${Math.round(r[k])}/${Math.round(bareResults[i][k])}`).join(', ')
   figure(s, 'performance score', m('score'), '', '≥ 99', m('score') >= 99)
   figure(s, 'first contentful paint', Math.round(m('fcp')), 'ms', '≤ 1000 ms', m('fcp') <= 1000)
   figure(s, 'largest contentful paint', Math.round(m('lcp')), 'ms', '≤ 1200 ms', m('lcp') <= 1200)
+  figure(s, 'bare page: first contentful paint', Math.round(median(bareResults.map((r) => r.fcp))), 'ms', '(info)', true)
+  figure(s, 'bare page: largest contentful paint', Math.round(median(bareResults.map((r) => r.lcp))), 'ms', '(info)', true)
+  figure(s, 'FCP behind the bare page', behind('fcp'), 'ms', '≤ 60 ms', behind('fcp') <= 60)
+  figure(s, '  each run, sign-in / bare', each('fcp'), 'ms', '(info)', true)
+  figure(s, 'LCP behind the bare page', behind('lcp'), 'ms', '≤ 60 ms', behind('lcp') <= 60)
+  figure(s, '  each run, sign-in / bare', each('lcp'), 'ms', '(info)', true)
   figure(s, 'total blocking time', Math.round(m('tbt')), 'ms', '≤ 30 ms', m('tbt') <= 30)
   figure(s, 'cumulative layout shift', Math.round(m('cls') * 10000) / 10000, '', '0', m('cls') === 0)
   figure(s, 'speed index', Math.round(m('si')), 'ms', '(info)', true)

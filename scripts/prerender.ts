@@ -97,9 +97,11 @@ export async function prerender(options: PrerenderOptions): Promise<string> {
     const c = parseInt(hex, 16)
     if (c >= 0xe000 && c <= 0xf8ff) glyphCodes.add(c)
   }
+  // The subset also claims the space: the browser takes an element's line metrics from the face
+  // that has the space, and would otherwise fetch the whole font for them before the first paint.
   const subset = glyphCodes.size
     ? `@font-face{font-family:iconfont;src:url(data:font/ttf;base64,${Buffer.from(ttf(glyphCodes)).toString('base64')}) format("truetype");` +
-      `unicode-range:${[...glyphCodes].map((c) => `U+${c.toString(16)}`).join(',')}}`
+      `unicode-range:U+20,${[...glyphCodes].map((c) => `U+${c.toString(16)}`).join(',')}}`
     : ''
   const own =
     '#mv-pre{display:none}.mv-pre #mv-pre{display:block;visibility:hidden}.mv-pre-ready #mv-pre{visibility:visible}' +
@@ -131,17 +133,21 @@ export async function prerender(options: PrerenderOptions): Promise<string> {
     `(function(){var L=${JSON.stringify(code)};` +
     // The entry runs once the document is parsed, as a module script of the page would.
     `function add(f,i){var e=document.createElement(i?'link':'script');` +
-    `if(!i){e.type='module';e.src='./'+f}else if(/\\.css$/.test(f)){e.rel='preload';e.as='style';e.href='./'+f}else{e.rel='modulepreload';e.href='./'+f}document.head.appendChild(e)}` +
+    // Styles are preloaded in the mode the app's loader asks for them (crossorigin), or the preload is not used.
+    `if(!i){e.type='module';e.src='./'+f}else if(/\\.css$/.test(f)){e.rel='preload';e.as='style';e.crossOrigin='';e.href='./'+f}else{e.rel='modulepreload';e.href='./'+f}document.head.appendChild(e)}` +
     `function go(p){L.forEach(function(f){add(f,1)});if(!p)${JSON.stringify(later)}.forEach(function(f){add(f,1)});` +
     `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',function(){add(L[0],0)});else add(L[0],0)}` +
     `var pre=false;try{pre=${earlyStartCheck({ namespace: options.namespace, designated, startRoutes: [entryRoute, options.route] })}}catch(e){}` +
     `if(!pre)return go();` +
     `var r=document.documentElement;r.classList.add('mv-pre');` +
     // It shows once its icon glyphs are ready (they come inline): drawn before, they would shift.
-    `function show(){r.classList.add('mv-pre-ready')}try{document.fonts.load('16px iconfont',${JSON.stringify(String.fromCodePoint(...glyphCodes))}).then(show,show)}catch(e){show()}setTimeout(show,300);` +
+    // Only the inline subset is waited for: loading the family by text would fetch the whole font too.
+    `function show(){r.classList.add('mv-pre-ready')}var F=[];try{document.fonts.forEach(function(f){f.family.replace(/"/g,'')==='iconfont'&&F.push(f)})}catch(e){}` +
+    `var sub=F.filter(function(f){return !/^U\\+0-10FFFF$/i.test(f.unicodeRange)})[0];try{sub?sub.load().then(show,show):show()}catch(e){show()}setTimeout(show,300);` +
     // A tap on the page before the app has taken over is repeated on the app's page.
     `document.addEventListener('click',function(e){var p=document.getElementById('mv-pre');if(p&&p.contains(e.target))window.__mvPreTap=e.target},true);` +
-    `var d=0;function once(){if(!d){d=1;go(1)}}try{new PerformanceObserver(function(l){l.getEntriesByName('first-contentful-paint').length&&once()}).observe({type:'paint'})}catch(e){}setTimeout(once,800)})()`
+    // After the first paint: the code, and the whole icon font for the pages to come.
+    `var d=0;function once(){if(!d){d=1;go(1);F.forEach(function(f){f.load().catch(function(){})})}}try{new PerformanceObserver(function(l){l.getEntriesByName('first-contentful-paint').length&&once()}).observe({type:'paint'})}catch(e){}setTimeout(once,800)})()`
   const hash = createHash('sha256').update(script).digest('base64')
 
   for (const file of css) {

@@ -20,6 +20,8 @@ describe('build check', () => {
     ['the stand-ins on loopback', 'const a=`http://127.0.0.1:${p}/QVA4/`,b="http://localhost:9/"', []],
     ['a configured server', '"https://school.example.cn/QVA4/"', []],
     ['namespace names', 'createElementNS("http://www.w3.org/2000/svg","svg")', []],
+    ['an inline SVG in an attribute', '<img src="data:image/svg+xml,%3csvg%20xmlns=&#39;http://www.w3.org/2000/svg&#39;%3e">', []],
+    ['an address with a query in markup', '<a href="https://x.example.org/a?b=1&amp;c=2">', ['x.example.org']],
     ['a namespace host with another path', '"http://www.w3.org/evil.js"', ['www.w3.org']],
     ['a regular expression', 'return/^https?:\\/\\//i.test(u)', []],
     ["Vue's error reference", '`https://vuejs.org/error-reference/#runtime-${n}`', []],

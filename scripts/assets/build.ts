@@ -29,11 +29,12 @@ function render(svg: string, width: number): ReturnType<Resvg['render']> {
   return resvg.render();
 }
 
-function renderPicture(p: Picture): Uint8Array {
+function renderPicture(p: Picture): Uint8Array | string {
   const image = render(p.svg, p.width);
   if (image.width !== p.width || image.height !== p.height) {
     throw new Error(`${p.file}: drawn ${image.width}x${image.height}, expected ${p.width}x${p.height}`);
   }
+  if (p.file.endsWith('.svg')) return p.svg;
   if (p.file.endsWith('.png')) return image.asPng();
   if (p.file.endsWith('.jpg')) {
     return encodeJpeg({ data: image.pixels, width: image.width, height: image.height }, JPEG_QUALITY).data;

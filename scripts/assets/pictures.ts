@@ -231,6 +231,11 @@ function elogo(): string {
   return svg(600, 300, body.join(''), gradient('elogo', '#6fd2f7', '#39afe6'));
 }
 
+// The browser tab's icon: the brand mark on the theme blue.
+function favicon(): string {
+  return svg(64, 64, `<rect width="64" height="64" rx="14" fill="url(#fav)"/>${brandMark(32, 32, 27)}`, gradient('fav', '#6fd2f7', '#39afe6'));
+}
+
 function headBg(): string {
   const body = [
     `<rect width="750" height="300" fill="url(#head)"/>`,
@@ -270,7 +275,9 @@ export const pictures: Picture[] = [
   { file: 'images/me/password.png', width: 64, height: 64, svg: mePassword() },
   { file: 'images/me/contact.png', width: 64, height: 64, svg: meContact() },
   { file: 'images/me/feedback.png', width: 64, height: 64, svg: meFeedback() },
-  { file: 'images/elogo.jpg', width: 600, height: 300, svg: elogo() },
+  // Drawn as it is, inline in the sign-in page: it paints with the page's first frame.
+  { file: 'images/elogo.svg', width: 600, height: 300, svg: elogo() },
+  { file: 'images/favicon.svg', width: 64, height: 64, svg: favicon() },
   { file: 'images/head-bg.jpg', width: 750, height: 300, svg: headBg() },
   { file: 'images/bg-student1.jpg', width: 750, height: 1334, svg: bgStudent() },
 ];

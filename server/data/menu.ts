@@ -23,7 +23,8 @@ const staff = ['teacher'] as const
 const everyone = ['patriarch', 'teacher'] as const
 
 export const menuTiles: readonly MenuTile[] = [
-  { group: '校园服务', code: 'card', name: '校园卡', uri: 'pages/cardList/cardList', icon: 'images/menu/card.png', roles: parent },
+  // The child's card as it is now, with its balance and status; the old cards are a link on that page.
+  { group: '校园服务', code: 'card', name: '校园卡', uri: 'pages/cardLose/cardLose', icon: 'images/menu/card.png', roles: parent },
   { group: '校园服务', code: 'leave', name: '请假', uri: 'pages/leave/leave', icon: 'images/menu/leave.png', roles: parent },
   { group: '校园服务', code: 'notice', name: '通知公告', uri: 'pages/announcementList/announcementList', icon: 'images/menu/notice.png', roles: parent },
   { group: '校园服务', code: 'school_news', name: '学校新闻', uri: 'pages/schoolNews/schoolNews', icon: 'images/menu/school_news.png', roles: parent },

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, readonly, ref, type InjectionKey, type Ref } from 'vue'
 import { check } from '@/App'
 import { request, imageLink, uploadImage, rewriteRichTextImages } from '@/common/request'
 import * as store from '@/common/store'
@@ -45,17 +45,33 @@ export function onTitleButton(fn: () => void): void {
   register('titleButton', fn)
 }
 
-/** Whether each page instance is on top now: true from its show until it is covered or closed. */
-const onTop = new WeakMap<PageContext['entry'], { value: boolean }>()
+/** Whether a page instance is on screen, and the timers that follow it. */
+interface PageState {
+  /** True from the page's show until it is covered or closed. */
+  shown: Ref<boolean>
+  closed: boolean
+  /** Told of every change of `shown`. */
+  watchers: Set<() => void>
+}
 
-function topState(entry: PageContext['entry']): { value: boolean } {
-  let state = onTop.get(entry)
+const states = new WeakMap<PageContext['entry'], PageState>()
+
+function pageState(entry: PageContext['entry']): PageState {
+  let state = states.get(entry)
   if (!state) {
-    const s = { value: false }
-    entry.hooks.show.push(() => (s.value = true))
-    entry.hooks.hide.push(() => (s.value = false))
-    entry.hooks.unload.push(() => (s.value = false))
-    onTop.set(entry, s)
+    const s: PageState = { shown: ref(false), closed: false, watchers: new Set() }
+    const set = (shown: boolean) => {
+      s.shown.value = shown
+      for (const watcher of [...s.watchers]) watcher()
+    }
+    entry.hooks.show.push(() => set(true))
+    entry.hooks.hide.push(() => set(false))
+    entry.hooks.unload.push(() => {
+      s.closed = true
+      set(false)
+      s.watchers.clear()
+    })
+    states.set(entry, s)
     state = s
   }
   return state
@@ -72,12 +88,56 @@ export function useApp() {
   const page = inject(PAGE_KEY, undefined)
   const app = ctx()
   const { platform } = app
-  const top = page ? topState(page.entry) : undefined
+  const state = page ? pageState(page.entry) : undefined
+  const onScreen = () => !state || state.shown.value
   /** Runs `fn` after `ms`, unless this page has meanwhile gone back, been covered or closed. */
   const later = (ms: number, fn: () => void) =>
     app.clock.setTimeout(() => {
-      if (!top || top.value) fn()
+      if (onScreen()) fn()
     }, ms)
+  /**
+   * Runs `fn` every `ms` while this page is on screen. A covered page's timer stands still (no work
+   * and no change to its DOM under the page on top); when the page shows again `fn` runs at once and
+   * the timer goes on. Ends with the returned stop, or when the page closes.
+   */
+  const every = (ms: number, fn: () => void): (() => void) => {
+    let handle: unknown
+    let active = true
+    let missed = false
+    const clear = () => {
+      if (handle !== undefined) app.clock.clearTimeout(handle)
+      handle = undefined
+    }
+    const schedule = () => {
+      handle = app.clock.setTimeout(() => {
+        handle = undefined
+        fn()
+        if (active && onScreen()) schedule()
+      }, ms)
+    }
+    const stop = () => {
+      active = false
+      clear()
+      state?.watchers.delete(follow)
+    }
+    function follow() {
+      if (!active) return
+      if (state?.closed) return stop()
+      if (!onScreen()) {
+        if (handle !== undefined) missed = true
+        return clear()
+      }
+      if (handle !== undefined) return
+      if (missed) {
+        missed = false
+        fn()
+      }
+      if (active && handle === undefined) schedule()
+    }
+    state?.watchers.add(follow)
+    if (onScreen()) schedule()
+    return stop
+  }
   return {
     $request: request,
     /** The stored school server base URL, read each time. */
@@ -94,6 +154,12 @@ export function useApp() {
     switchTab: (url: string) => app.nav.switchTab(url),
     navigateBack: (delta = 1) => app.nav.navigateBack(delta),
     later,
+    every,
+    /**
+     * True while this page is on screen: from its show until a page covers it or it closes. Carousels
+     * and animations bind to it, so that a covered page stands still.
+     */
+    shown: readonly(state?.shown ?? ref(true)),
     /**
      * Goes back `delta` pages after `ms` (the delay that lets a success toast be read), but only
      * while this page is still on top: a back tap meanwhile must not cost a second page.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { createHarness, parent, SCHOOL, type Harness } from '../../../test/harness'
 import Index from './index.vue'
@@ -6,6 +6,10 @@ import Index from './index.vue'
 let h: Harness
 beforeEach(() => {
   h = createHarness()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
 })
 
 const menu = [
@@ -57,12 +61,17 @@ describe('home page', () => {
   })
 
   it("should fetch the tiles' pages ahead once the menu is drawn, not on the way to it", async () => {
+    // The next frame comes when the test says: happy-dom's own may come between two flushes.
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
     h.signIn(parent)
     h.fake.script('homeMenu', { json: { code: 200, data: menu } })
     const p = await h.mountPage(Index)
     expect(p.has('请假')).toBe(true)
     expect(h.fake.prefetched).toEqual([])
-    await tilesDrawn()
+    for (const fn of frames.splice(0)) fn(performance.now())
+    await new Promise((resolve) => setTimeout(resolve))
+    await h.flush()
     expect(h.fake.prefetched).toEqual([['/pages/leave/leave', '/pages/scan/scan?from=menu']])
   })
 
@@ -170,5 +179,30 @@ describe('home page', () => {
       await h.mountPage(Index)
       expect(h.fake.modals).toEqual([])
     })
+  })
+})
+
+// On fake timers, and last in the file: the pages of the tests above stay mounted meanwhile.
+describe('home page banner', () => {
+  it('should turn the banner while the page is on screen and hold it still under a page opened over it', async () => {
+    vi.useFakeTimers()
+    h.signIn(parent)
+    h.fake.script('homeMenu', { fail: 'request:fail timeout' })
+    const p = await h.mountPage(Index)
+    const active = () => [...document.querySelectorAll('.van-swipe__indicator')].findIndex((dot) => dot.classList.contains('van-swipe__indicator--active'))
+    const wait = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms)
+      await h.flush()
+    }
+    await wait(1600)
+    expect(active()).toBe(0)
+    await wait(4100)
+    expect(active()).toBe(1)
+    await p.fire('hide')
+    await wait(20_000)
+    expect(active()).toBe(1)
+    await p.fire('show')
+    await wait(4100)
+    expect(active()).toBe(2)
   })
 })

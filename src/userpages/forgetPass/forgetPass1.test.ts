@@ -85,6 +85,26 @@ describe('password recovery: new password', () => {
     expect(codeButton().disabled).toBe(false)
   })
 
+  it('should hold the countdown still under a page opened over it, and show the seconds left when it comes back', async () => {
+    vi.useFakeTimers()
+    const p = await h.mountPage(ForgetPass1, { query })
+    await p.tap('获取验证码')
+    h.fake.answer(CODE, { json: { code: 200 } })
+    await h.flush()
+    vi.advanceTimersByTime(5000)
+    await h.flush()
+    expect(codeButton().textContent?.trim()).toBe('55')
+    await p.fire('hide')
+    vi.advanceTimersByTime(20_000)
+    await h.flush()
+    expect(codeButton().textContent?.trim()).toBe('55')
+    await p.fire('show')
+    expect(codeButton().textContent?.trim()).toBe('35')
+    vi.advanceTimersByTime(35_000)
+    await h.flush()
+    expect(codeButton().textContent?.trim()).toBe('获取验证码')
+  })
+
   it('should not start the countdown when no reply comes', async () => {
     h.fake.script(CODE, { fail: 'request:fail timeout' })
     const p = await h.mountPage(ForgetPass1, { query })
