@@ -120,6 +120,14 @@ export interface ChosenImage {
   type: string
 }
 
+/** Server pictures that the page cannot load by itself (plain HTTP inside the apps' https page). */
+export interface PictureSource {
+  /** Whether the picture at `url` must come through this source. */
+  handles(url: string): boolean
+  /** A local address of the picture, kept valid until released. */
+  acquire(url: string): { ready: Promise<string>; release(): void }
+}
+
 export interface MediaService {
   /** Lets the user pick one picture; resolves undefined when cancelled. */
   chooseImage(options?: { camera?: boolean }): Promise<ChosenImage | undefined>
@@ -130,6 +138,8 @@ export interface MediaService {
   previewImages(urls: string[], current: number): void
   /** Downloads a picture and saves it to the photo album. */
   saveToAlbum(url: string): Promise<void>
+  /** Absent where pictures load as they are (the browser). */
+  pictures?: PictureSource
 }
 
 export interface ScanResult {

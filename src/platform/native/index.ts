@@ -10,7 +10,9 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { config } from '@/config'
 import { parseQuery } from '@/shell/url'
+import { saveToAlbum } from './album'
 import { returnArgument } from './link'
+import { createPictureCache, fetchPicture, previewWith } from './pictures'
 import { sealSession } from '../session'
 import { HttpFailure, type KeyValueStorage, type Platform, type SecretStorage, type WeChatService } from '../types'
 import { createWebDevice } from '../web/device'
@@ -86,6 +88,8 @@ export async function createNativePlatform(options: { namespace: string; wechat:
   void StatusBar.setBackgroundColor({ color: '#53c3ee' }).catch(() => {})
 
   const media = createWebMedia()
+  // Plain-HTTP server pictures come through the native HTTP client: the https page may not load them.
+  const pictures = createPictureCache({ load: fetchPicture })
   let copies = 0
   return {
     storage,
@@ -153,6 +157,9 @@ export async function createNativePlatform(options: { namespace: string; wechat:
     ui: createWebUi(),
     media: {
       ...media,
+      pictures,
+      previewImages: (urls, current) => void previewWith(pictures)(urls, current),
+      saveToAlbum: (url) => saveToAlbum(url),
       async chooseImage(opts = {}) {
         try {
           const photo = await Camera.getPhoto({

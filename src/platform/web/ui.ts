@@ -1,5 +1,6 @@
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
-import type { UiService } from '../types'
+import { addOverlay } from '@/shell/overlays'
+import type { ModalResult, UiService } from '../types'
 import './loading.css'
 
 type ToastModule = typeof import('./toast')
@@ -131,7 +132,7 @@ export function createWebUi(): UiService {
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       // Dialogs are rarer than toasts: their code loads with the first one.
-      const { showConfirmDialog, showDialog } = await import('./dialog')
+      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
       const options = {
         title: title ?? '提示',
         message: content,
@@ -139,14 +140,27 @@ export function createWebUi(): UiService {
         cancelButtonText: cancelText ?? '取消',
         confirmButtonColor: 'var(--mv-theme)',
       }
-      if (!showCancel) {
-        await showDialog(options)
-        return { confirm: true }
-      }
-      return showConfirmDialog(options).then(
-        () => ({ confirm: true }),
-        () => ({ confirm: false }),
-      )
+      return new Promise<ModalResult>((resolve) => {
+        // The back action closes the dialog as its cancel button would (a notice has only "确定").
+        const remove = addOverlay(() => {
+          closeDialog()
+          resolve({ confirm: !showCancel })
+        })
+        const done = (confirm: boolean) => {
+          remove()
+          resolve({ confirm })
+        }
+        if (!showCancel)
+          showDialog(options).then(
+            () => done(true),
+            () => done(true),
+          )
+        else
+          showConfirmDialog(options).then(
+            () => done(true),
+            () => done(false),
+          )
+      })
     },
     showLoading(text) {
       // Kept up for this request: it shows this request's text.
