@@ -1,0 +1,131 @@
+// The Android app's code path: the app build from an https origin with a stand-in native bridge.
+// The school servers speak plain HTTP, as the school sign-in server does in production.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { APP_PORT, PORTS, URLS, shot, top } from '../support'
+import { STANDIN_HOST, callsOf, emit, launchPhoneBrowser, newNativePhone, serveOverHttps, waitForCall } from './bridge'
+
+const DIST = process.env.E2E_DIST ?? `dist/e2e-${APP_PORT}`
+const SCHOOL = `http://${STANDIN_HOST}:${PORTS.school1}/QVA4/`
+
+let browser: Browser
+let server: Awaited<ReturnType<typeof serveOverHttps>>
+beforeAll(async () => {
+  server = await serveOverHttps(DIST, APP_PORT + 10)
+  browser = await launchPhoneBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+async function signedIn(): Promise<Page> {
+  const context = await newNativePhone(browser)
+  const page = await context.newPage()
+  await page.goto(server.origin)
+  const frame = top(page)
+  await frame.getByPlaceholder('请输入用户名').fill('zhangwei')
+  await frame.getByPlaceholder('请输入密码').fill('demo123')
+  await frame.getByRole('button', { name: '家长登录' }).click()
+  await top(page).locator('.mv-blocks__tile').first().waitFor()
+  return page
+}
+
+const onRoute = (page: Page, route: string) =>
+  page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route)
+
+async function openTile(page: Page, name: string, route: string) {
+  await top(page).locator('.mv-blocks__tile', { hasText: name }).first().click()
+  await onRoute(page, route)
+}
+
+/** Every picture of `pictures` drawn, and each from a local copy (an object URL), none from the server itself. */
+const drawnFromCopies = (pictures: Locator) =>
+  pictures.evaluateAll((els) =>
+    els.length > 0 &&
+    els.every((el) => {
+      const img = el as HTMLImageElement
+      return img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')
+    }),
+  )
+
+describe('the Android code path', () => {
+  it('should sign in through the native HTTP client and show the home menu with the pictures of a plain-HTTP school server', async () => {
+    const page = await signedIn()
+    // The account's school server is the plain-HTTP one, and its requests went through the plugin.
+    await waitForCall(page, 'CapacitorHttp', 'request', URLS.central)
+    await waitForCall(page, 'CapacitorHttp', 'request', `${SCHOOL}mobile._base.api.APIForWX!homeMenu.hdz`)
+
+    const icons = top(page).locator('.mv-blocks__tile img:not([src$=".png"]):not([src^="data:"])')
+    await expect.poll(() => icons.count()).toBeGreaterThan(20)
+    await expect.poll(() => drawnFromCopies(icons), { timeout: 15_000 }).toBe(true)
+    await expect.poll(() => drawnFromCopies(top(page).locator('.home__banner-img')), { timeout: 15_000 }).toBe(true)
+    // Each picture was asked for once, through the plugin, as a blob.
+    const pictureCalls = (await callsOf(page, 'CapacitorHttp', 'request')).filter((c) => String(c.options.url).includes('/images/menu/'))
+    expect(pictureCalls.length).toBe(new Set(pictureCalls.map((c) => c.options.url)).size)
+    expect(pictureCalls.every((c) => c.options.responseType === 'blob')).toBe(true)
+    await shot(page, 'native-home')
+    await page.context().close()
+  })
+
+  it('should show a notice with its pictures', async () => {
+    const page = await signedIn()
+    await openTile(page, '通知公告', 'pages/announcementList/announcementList')
+    await top(page).locator('.notice-list__row', { hasText: '春季运动会通知' }).first().click()
+    await onRoute(page, 'userpages/noticeDetails/noticeDetails')
+    const pictures = top(page).locator('.notice-detail__picture')
+    await expect.poll(() => pictures.count()).toBe(2)
+    await expect.poll(() => drawnFromCopies(pictures), { timeout: 15_000 }).toBe(true)
+    await expect.poll(() => pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).naturalWidth))).toEqual([750, 750])
+    await shot(page, 'native-notice')
+    await page.context().close()
+  })
+
+  it('should save the share code into the photo album and only then say so', async () => {
+    const page = await signedIn()
+    await openTile(page, '分享二维码', 'pages/sareQRCode/sareQRCode')
+    const code = top(page).locator('.share__code')
+    await expect.poll(() => drawnFromCopies(code), { timeout: 15_000 }).toBe(true)
+    await top(page).getByRole('button', { name: '保存图片到本地' }).click()
+    const saved = await waitForCall(page, 'MorvaneAlbum', 'savePicture')
+    expect(saved.options.mimeType).toBe('image/png')
+    // The picture's own bytes, as the school server sends them.
+    const src = (await callsOf(page, 'CapacitorHttp', 'request')).find((c) => String(c.options.url).includes('showImage.hdz?filename='))!
+    const served = await fetch(String(src.options.url).replace(STANDIN_HOST, '127.0.0.1'))
+    expect(saved.options.data).toBe(Buffer.from(await served.arrayBuffer()).toString('base64'))
+    await page.locator('.van-toast:visible', { hasText: '保存成功' }).waitFor()
+    await shot(page, 'native-share-saved')
+    await page.context().close()
+  })
+
+  it('should close an open dialog with the back key and leave the page where it is, then go back with the next', async () => {
+    const page = await signedIn()
+    await openTile(page, '挂失解挂', 'pages/cardLose/cardLose')
+    await top(page).getByRole('button', { name: /^(挂失|解挂)$/ }).click()
+    const dialog = page.locator('.van-dialog', { hasText: '是否继续该操作' })
+    await dialog.waitFor()
+    await emit(page, 'App', 'backButton', { canGoBack: false })
+    await dialog.waitFor({ state: 'hidden' })
+    await expect(page.evaluate(() => location.hash)).resolves.toMatch(/^#\/pages\/cardLose\/cardLose/)
+    // The dialog was answered as cancelled: nothing was reported lost or found.
+    expect((await callsOf(page, 'CapacitorHttp', 'request')).some((c) => String(c.options.url).includes('guashiOperation'))).toBe(false)
+
+    await emit(page, 'App', 'backButton', { canGoBack: false })
+    await onRoute(page, 'pages/index/index')
+    expect(await callsOf(page, 'App', 'exitApp')).toEqual([])
+    await page.context().close()
+  })
+
+  it('should open the payment result of a return link that brings the app back to the paying page', async () => {
+    const page = await signedIn()
+    await openTile(page, '校园卡充值', 'pages/cardRechargeNew/cardRechargeNew')
+    await top(page).getByRole('button', { name: '立即充值' }).click()
+    await onRoute(page, 'pages/cardRecharge/cardRecharge')
+    const result = `${URLS.web}pay/result?out_trade_no=E2E1`
+    await emit(page, 'App', 'appUrlOpen', { url: `morvane4://wechat/return?extraData=${encodeURIComponent(JSON.stringify({ url: result }))}` })
+    await emit(page, 'App', 'appStateChange', { isActive: true })
+    await onRoute(page, 'pages/webView/webView')
+    await expect(page.evaluate(() => location.hash)).resolves.toContain(encodeURIComponent(result))
+    await page.context().close()
+  })
+})
