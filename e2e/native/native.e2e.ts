@@ -19,9 +19,17 @@ afterAll(async () => {
   await server?.close()
 })
 
+/** What the page's console said about mixed content. */
+const mixedContent = new WeakMap<Page, string[]>()
+
 async function signedIn(): Promise<Page> {
   const context = await newNativePhone(browser)
   const page = await context.newPage()
+  const mixed: string[] = []
+  mixedContent.set(page, mixed)
+  page.on('console', (message) => {
+    if (message.text().includes('Mixed Content')) mixed.push(message.text())
+  })
   await page.goto(server.origin)
   const frame = top(page)
   await frame.getByPlaceholder('请输入用户名').fill('zhangwei')
@@ -56,10 +64,15 @@ describe('the Android code path', () => {
     await waitForCall(page, 'CapacitorHttp', 'request', URLS.central)
     await waitForCall(page, 'CapacitorHttp', 'request', `${SCHOOL}mobile._base.api.APIForWX!homeMenu.hdz`)
 
-    const icons = top(page).locator('.mv-blocks__tile img:not([src$=".png"]):not([src^="data:"])')
-    await expect.poll(() => icons.count()).toBeGreaterThan(20)
-    await expect.poll(() => drawnFromCopies(icons), { timeout: 15_000 }).toBe(true)
+    const icons = top(page).locator('.mv-blocks__tile img')
+    const drawn = () =>
+      icons.evaluateAll((els) => els.length > 20 && els.every((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0))
+    await expect.poll(drawn, { timeout: 15_000 }).toBe(true)
+    // The school's icons are drawn from local copies; the tile without one shows the app's picture.
+    const fromCopies = await icons.evaluateAll((els) => els.filter((el) => (el as HTMLImageElement).src.startsWith('blob:')).length)
+    expect(fromCopies).toBe((await icons.count()) - 1)
     await expect.poll(() => drawnFromCopies(top(page).locator('.home__banner-img')), { timeout: 15_000 }).toBe(true)
+    expect(mixedContent.get(page)).toEqual([])
     // Each picture was asked for once, through the plugin, as a blob.
     const pictureCalls = (await callsOf(page, 'CapacitorHttp', 'request')).filter((c) => String(c.options.url).includes('/images/menu/'))
     expect(pictureCalls.length).toBe(new Set(pictureCalls.map((c) => c.options.url)).size)
@@ -78,6 +91,28 @@ describe('the Android code path', () => {
     await expect.poll(() => drawnFromCopies(pictures), { timeout: 15_000 }).toBe(true)
     await expect.poll(() => pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).naturalWidth))).toEqual([750, 750])
     await shot(page, 'native-notice')
+    await page.context().close()
+  })
+
+  it('should show the pictures inside a news text and preview one from its copy, closed by the back key', async () => {
+    const page = await signedIn()
+    await openTile(page, '学校新闻', 'pages/schoolNews/schoolNews')
+    await top(page).locator('.news-list__row', { hasText: '春季田径运动会' }).click()
+    await onRoute(page, 'userpages/schoolNewsContent/schoolNewsContent')
+    const inText = top(page).locator('.news-article__body img')
+    await expect.poll(() => drawnFromCopies(inText), { timeout: 15_000 }).toBe(true)
+    await expect(inText.evaluate((el: HTMLImageElement) => el.naturalWidth)).resolves.toBe(750)
+    const picture = top(page).locator('.news-article__picture')
+    await expect.poll(() => drawnFromCopies(picture), { timeout: 15_000 }).toBe(true)
+
+    await picture.click()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    await expect.poll(() => drawnFromCopies(preview.locator('img'))).toBe(true)
+    await shot(page, 'native-news-preview')
+    await emit(page, 'App', 'backButton', { canGoBack: false })
+    await preview.waitFor({ state: 'hidden' })
+    await expect(page.evaluate(() => location.hash)).resolves.toMatch(/^#\/userpages\/schoolNewsContent\/schoolNewsContent/)
     await page.context().close()
   })
 

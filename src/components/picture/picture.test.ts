@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
+import { defineComponent, h, nextTick, withDirectives } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import RichText from '@/components/richText/richText.vue'
 import type { Platform, PictureSource } from '@/platform/types'
@@ -104,8 +104,7 @@ describe('rich text pictures', () => {
   it('should keep plain-HTTP pictures of server HTML from loading themselves in the apps and show their copies', async () => {
     const { source, loads, held } = pictureSource()
     install(source)
-    const html = ref(`<p>通知</p><img src="${PLAIN}"><img src="${SECURE}">`)
-    const w = mount(defineComponent({ setup: () => () => h(RichText, { html: html.value }) }))
+    const w = mount(RichText, { props: { html: `<p>通知</p><img src="${PLAIN}"><img src="${SECURE}">` } })
     const [plain, secure] = w.findAll('img')
     expect(plain!.attributes('src')).toBeUndefined()
     expect(secure!.attributes('src')).toBe(SECURE)
@@ -113,8 +112,7 @@ describe('rich text pictures', () => {
     await flushPromises()
     expect(plain!.attributes('src')).toBe('blob:https://localhost/7')
 
-    html.value = '<p>已更新</p>'
-    await nextTick()
+    await w.setProps({ html: '<p>已更新</p>' })
     expect(held).toEqual([])
   })
 
