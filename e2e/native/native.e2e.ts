@@ -47,6 +47,12 @@ async function openTile(page: Page, name: string, route: string) {
   await onRoute(page, route)
 }
 
+/** A screenshot once the loading overlay has faded out. */
+async function look(page: Page, name: string) {
+  await page.locator('.mv-loading').waitFor({ state: 'hidden' })
+  await shot(page, name)
+}
+
 /** Every picture of `pictures` drawn, and each from a local copy (an object URL), none from the server itself. */
 const drawnFromCopies = (pictures: Locator) =>
   pictures.evaluateAll((els) =>
@@ -77,7 +83,7 @@ describe('the Android code path', () => {
     const pictureCalls = (await callsOf(page, 'CapacitorHttp', 'request')).filter((c) => String(c.options.url).includes('/images/menu/'))
     expect(pictureCalls.length).toBe(new Set(pictureCalls.map((c) => c.options.url)).size)
     expect(pictureCalls.every((c) => c.options.responseType === 'blob')).toBe(true)
-    await shot(page, 'native-home')
+    await look(page, 'native-home')
     await page.context().close()
   })
 
@@ -90,7 +96,7 @@ describe('the Android code path', () => {
     await expect.poll(() => pictures.count()).toBe(2)
     await expect.poll(() => drawnFromCopies(pictures), { timeout: 15_000 }).toBe(true)
     await expect.poll(() => pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).naturalWidth))).toEqual([750, 750])
-    await shot(page, 'native-notice')
+    await look(page, 'native-notice')
     await page.context().close()
   })
 
@@ -109,7 +115,7 @@ describe('the Android code path', () => {
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
     await expect.poll(() => drawnFromCopies(preview.locator('img'))).toBe(true)
-    await shot(page, 'native-news-preview')
+    await look(page, 'native-news-preview')
     await emit(page, 'App', 'backButton', { canGoBack: false })
     await preview.waitFor({ state: 'hidden' })
     await expect(page.evaluate(() => location.hash)).resolves.toMatch(/^#\/userpages\/schoolNewsContent\/schoolNewsContent/)
@@ -129,7 +135,7 @@ describe('the Android code path', () => {
     const served = await fetch(String(src.options.url).replace(STANDIN_HOST, '127.0.0.1'))
     expect(saved.options.data).toBe(Buffer.from(await served.arrayBuffer()).toString('base64'))
     await page.locator('.van-toast:visible', { hasText: '保存成功' }).waitFor()
-    await shot(page, 'native-share-saved')
+    await look(page, 'native-share-saved')
     await page.context().close()
   })
 
