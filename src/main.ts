@@ -9,7 +9,6 @@ import { appMode } from '@/platform/wechat/mode'
 import { installContext } from '@/shell/context'
 import { PageHost } from '@/shell/host'
 import { bindHistory, restoreFromAddress } from '@/shell/history'
-import { systemBack } from '@/shell/overlays'
 import { loadPageTable, pageLoaders } from '@/shell/pages'
 import { ENTRY_PAGE } from '@/routes'
 import { installPageServices } from '@/shell/services'
@@ -60,10 +59,13 @@ async function start() {
     onShow(platform.launch.query())
     host.resume()
   })
-  // The back key closes the topmost dialog, sheet or preview first, then goes back a page.
-  platform.launch.onBack(() =>
-    systemBack({ depth: () => host.stack.length, back: () => host.navigateBack(1), exit: () => platform.launch.exit() }),
-  )
+  // The back key closes the topmost dialog, sheet or preview first, then goes back a page. The
+  // registry of open overlays stays off the start: the first dialog or popup, or press, loads it.
+  platform.launch.onBack(() => {
+    void import('@/shell/overlays').then(({ systemBack }) =>
+      systemBack({ depth: () => host.stack.length, back: () => host.navigateBack(1), exit: () => platform.launch.exit() }),
+    )
+  })
 
   host.reLaunch(first)
   // A page named in the address bar opens only for a signed-in user; the sign-in page stays otherwise.

@@ -1,5 +1,4 @@
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index'
-import { addOverlay } from '@/shell/overlays'
 import type { ModalResult, UiService } from '../types'
 import './loading.css'
 
@@ -132,7 +131,7 @@ export function createWebUi(): UiService {
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       // Dialogs are rarer than toasts: their code loads with the first one.
-      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
+      const { addOverlay, closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
       const options = {
         title: title ?? '提示',
         message: content,
