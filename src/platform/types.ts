@@ -120,12 +120,20 @@ export interface ChosenImage {
   type: string
 }
 
-/** Server pictures that the page cannot load by itself (plain HTTP inside the apps' https page). */
+/**
+ * Shows server pictures that the page cannot load by itself (plain HTTP inside the apps' https
+ * page); `v-picture` and the rich text hand their elements to it.
+ */
 export interface PictureSource {
-  /** Whether the picture at `url` must come through this source. */
-  handles(url: string): boolean
-  /** A local address of the picture, kept valid until released. */
-  acquire(url: string): { ready: Promise<string>; release(): void }
+  /** Shows the picture at `url` in `img`, or none. */
+  show(img: HTMLImageElement, url: string | null | undefined): void
+  /** Lets go of the picture `img` holds. */
+  release(img: HTMLImageElement): void
+  /** Sanitised HTML whose pictures are held aside, for `showAll` once it is in the page. */
+  hold(html: string): string
+  /** Shows the held pictures inside `box`, and lets go of those no longer there. */
+  showAll(box: HTMLElement): void
+  releaseAll(box: HTMLElement): void
 }
 
 export interface MediaService {

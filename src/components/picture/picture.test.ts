@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, withDirectives } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import RichText from '@/components/richText/richText.vue'
+import { createPictures, type PictureCache } from '@/platform/native/pictures'
 import type { Platform, PictureSource } from '@/platform/types'
 import { installContext } from '@/shell/context'
 import { vPicture } from './picture'
@@ -9,11 +10,11 @@ import { vPicture } from './picture'
 const PLAIN = 'http://school.test/QVA4/images/menu/leave.png'
 const SECURE = 'https://school.test/QVA4/images/menu/card.png'
 
-/** A picture source whose loads the test settles by hand. */
+/** The apps' picture source over a cache whose loads the test settles by hand. */
 function pictureSource() {
   const loads = new Map<string, { resolve: (url: string) => void; reject: (e: Error) => void }>()
   const held: string[] = []
-  const source: PictureSource = {
+  const cache: PictureCache = {
     handles: (url) => url.startsWith('http:'),
     acquire(url) {
       held.push(url)
@@ -21,7 +22,7 @@ function pictureSource() {
       return { ready, release: () => void held.splice(held.indexOf(url), 1) }
     },
   }
-  return { source, loads, held }
+  return { source: createPictures(cache), loads, held }
 }
 
 function install(pictures?: PictureSource) {

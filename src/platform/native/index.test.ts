@@ -340,6 +340,8 @@ describe('server pictures and the album', () => {
   const PNG = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3))
   const picture = 'http://school.example.cn/QVA4/app.action.ZYAction!showImage.hdz?filename=code.png'
 
+  const shown = (img: HTMLImageElement) => img.getAttribute('src')
+
   it.each([
     [picture, true],
     ['https://school.example.cn/QVA4/images/a.png', false],
@@ -347,18 +349,25 @@ describe('server pictures and the album', () => {
     ['data:image/png;base64,iVBORw0K', false],
     ['blob:https://localhost/0c6f', false],
   ])('should take %s through the native HTTP client: %s', async (url, through) => {
+    device.httpResult = { status: 200, data: PNG, headers: { 'Content-Type': 'image/png' }, url }
     const platform = await start()
-    expect(platform.media.pictures!.handles(url)).toBe(through)
+    const img = document.createElement('img')
+    platform.media.pictures!.show(img, url)
+    if (through) {
+      expect(shown(img)).toBeNull()
+      await vi.waitFor(() => expect(shown(img)).toMatch(/^blob:/))
+    } else expect(shown(img)).toBe(url)
+    expect(device.http).toHaveLength(through ? 1 : 0)
   })
 
-  it('should load a plain-HTTP picture once through CapacitorHttp as a blob and give an object URL', async () => {
+  it('should load a plain-HTTP picture once through CapacitorHttp as a blob for every picture that shows it', async () => {
     device.httpResult = { status: 200, data: PNG, headers: { 'Content-Type': 'image/png' }, url: picture }
     const platform = await start()
-    const a = platform.media.pictures!.acquire(picture)
-    const b = platform.media.pictures!.acquire(picture)
-    const [first, second] = await Promise.all([a.ready, b.ready])
-    expect(first).toMatch(/^blob:/)
-    expect(second).toBe(first)
+    const [a, b] = [document.createElement('img'), document.createElement('img')]
+    platform.media.pictures!.show(a, picture)
+    platform.media.pictures!.show(b, picture)
+    await vi.waitFor(() => expect(shown(b)).toMatch(/^blob:/))
+    expect(shown(a)).toBe(shown(b))
     expect(device.http).toEqual([{ url: picture, method: 'GET', responseType: 'blob', connectTimeout: 20_000, readTimeout: 20_000 }])
   })
 
@@ -369,9 +378,16 @@ describe('server pictures and the album', () => {
   ])('should fail a picture on %s and ask for it again next time', async (_, reply) => {
     device.httpResult = reply
     const platform = await start()
-    await expect(platform.media.pictures!.acquire(picture).ready).rejects.toThrow()
+    const failed = document.createElement('img')
+    const errors = vi.fn()
+    failed.addEventListener('error', errors)
+    platform.media.pictures!.show(failed, picture)
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledOnce())
+    expect(shown(failed)).toBeNull()
     device.httpResult = { status: 200, data: PNG, headers: {}, url: picture }
-    await expect(platform.media.pictures!.acquire(picture).ready).resolves.toMatch(/^blob:/)
+    const again = document.createElement('img')
+    platform.media.pictures!.show(again, picture)
+    await vi.waitFor(() => expect(shown(again)).toMatch(/^blob:/))
     expect(device.http).toHaveLength(2)
   })
 

@@ -12,7 +12,7 @@ import { config } from '@/config'
 import { parseQuery } from '@/shell/url'
 import { saveToAlbum } from './album'
 import { returnArgument } from './link'
-import { createPictureCache, fetchPicture, previewWith } from './pictures'
+import { createPictureCache, createPictures, fetchPicture, previewWith } from './pictures'
 import { sealSession } from '../session'
 import { HttpFailure, type KeyValueStorage, type Platform, type SecretStorage, type WeChatService } from '../types'
 import { createWebDevice } from '../web/device'
@@ -157,7 +157,7 @@ export async function createNativePlatform(options: { namespace: string; wechat:
     ui: createWebUi(),
     media: {
       ...media,
-      pictures,
+      pictures: createPictures(pictures),
       previewImages: (urls, current) => void previewWith(pictures)(urls, current),
       saveToAlbum: (url) => saveToAlbum(url),
       async chooseImage(opts = {}) {

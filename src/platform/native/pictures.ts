@@ -1,6 +1,14 @@
 import { CapacitorHttp } from '@capacitor/core'
 import type { PictureSource } from '../types'
 
+/** Object URLs of server pictures, held while something shows them. */
+export interface PictureCache {
+  /** Whether the picture at `url` must come through the cache (the page may not load it itself). */
+  handles(url: string): boolean
+  /** A local address of the picture, kept valid until released. */
+  acquire(url: string): { ready: Promise<string>; release(): void }
+}
+
 /** A picture as the native HTTP client hands it over: its bytes as Base64 and its type. */
 export async function downloadPicture(url: string, timeoutMs = 20_000): Promise<{ base64: string; bytes: Uint8Array<ArrayBuffer>; type: string }> {
   const res = await CapacitorHttp.request({
@@ -68,7 +76,7 @@ export interface PictureCacheOptions {
  * once the cache is over its bounds the least recently used pictures that nothing shows any more
  * are dropped and their object URLs revoked.
  */
-export function createPictureCache(options: PictureCacheOptions): PictureSource & { size(): number } {
+export function createPictureCache(options: PictureCacheOptions): PictureCache & { size(): number } {
   const maxEntries = options.maxEntries ?? 60
   const maxBytes = options.maxBytes ?? 16 * 1024 * 1024
   const create = options.createObjectURL ?? ((blob: Blob) => URL.createObjectURL(blob))
@@ -134,12 +142,129 @@ export function createPictureCache(options: PictureCacheOptions): PictureSource 
 }
 
 /** The picture preview with the cache's copies of plain-HTTP pictures, held while it is open. */
-export function previewWith(pictures: PictureSource) {
+export function previewWith(pictures: PictureCache) {
   return async (urls: string[], current: number): Promise<void> => {
     const handles = urls.map((url) => (pictures.handles(url) ? pictures.acquire(url) : undefined))
     // A picture that cannot be had shows as the preview's own "failed" mark.
     const shown = await Promise.all(urls.map((url, i) => handles[i]?.ready.catch(() => '') ?? url))
     const { openPreview } = await import('../web/preview')
     openPreview(shown, current, () => handles.forEach((h) => h?.release()))
+  }
+}
+
+interface Bound {
+  url: string
+  release?: () => void
+  stopWaiting?: () => void
+}
+
+const ATTR = 'data-picture-src'
+
+/**
+ * The elements' side: a plain-HTTP picture is taken off `src`, shown from its cached copy once it
+ * is there, and let go when the element shows something else or is taken down. A picture that
+ * cannot be had fires `error` on the element, as a failed load would.
+ */
+export function createPictures(cache: PictureCache): PictureSource {
+  const bound = new WeakMap<HTMLImageElement, Bound>()
+  const held = new WeakMap<HTMLElement, Set<HTMLImageElement>>()
+  const waiting = new Map<Element, () => void>()
+  let watcher: IntersectionObserver | undefined
+
+  /** A picture marked `loading="lazy"` is asked for only as it comes near the screen, as the browser would. */
+  function whenNear(img: HTMLImageElement, start: () => void): () => void {
+    if (typeof IntersectionObserver !== 'function') {
+      start()
+      return () => {}
+    }
+    watcher ??= new IntersectionObserver(
+      (records) => {
+        for (const record of records) {
+          if (!record.isIntersecting) continue
+          const go = waiting.get(record.target)
+          waiting.delete(record.target)
+          watcher?.unobserve(record.target)
+          go?.()
+        }
+      },
+      { rootMargin: '300px' },
+    )
+    waiting.set(img, start)
+    watcher.observe(img)
+    return () => {
+      waiting.delete(img)
+      watcher?.unobserve(img)
+    }
+  }
+
+  function release(img: HTMLImageElement) {
+    const state = bound.get(img)
+    if (!state) return
+    bound.delete(img)
+    state.stopWaiting?.()
+    state.release?.()
+  }
+
+  function show(img: HTMLImageElement, url: string | null | undefined) {
+    if (bound.get(img)?.url === url) return
+    release(img)
+    if (!url || !cache.handles(url)) {
+      if (url === null || url === undefined) img.removeAttribute('src')
+      else img.setAttribute('src', url)
+      return
+    }
+    img.removeAttribute('src')
+    const state: Bound = { url }
+    bound.set(img, state)
+    const start = () => {
+      state.stopWaiting = undefined
+      const handle = cache.acquire(url)
+      state.release = handle.release
+      handle.ready.then(
+        (local) => {
+          if (bound.get(img) === state) img.src = local
+        },
+        () => {
+          if (bound.get(img) === state) img.dispatchEvent(new Event('error'))
+        },
+      )
+    }
+    if (img.loading === 'lazy') state.stopWaiting = whenNear(img, start)
+    else start()
+  }
+
+  return {
+    show,
+    release,
+    hold(html) {
+      if (!/<img/i.test(html)) return html
+      // Parsed inert: nothing is asked for while the pictures are set aside.
+      const template = document.createElement('template')
+      template.innerHTML = html
+      let changed = false
+      for (const img of template.content.querySelectorAll('img[src]')) {
+        const src = img.getAttribute('src') ?? ''
+        if (!cache.handles(src)) continue
+        img.setAttribute(ATTR, src)
+        img.removeAttribute('src')
+        changed = true
+      }
+      return changed ? template.innerHTML : html
+    },
+    showAll(box) {
+      const before = held.get(box)
+      if (!before && !box.querySelector(`img[${ATTR}]`)) return
+      const now = new Set<HTMLImageElement>()
+      for (const img of box.querySelectorAll<HTMLImageElement>(`img[${ATTR}]`)) {
+        now.add(img)
+        show(img, img.getAttribute(ATTR))
+      }
+      for (const img of before ?? []) if (!now.has(img)) release(img)
+      held.set(box, now)
+    },
+    releaseAll(box) {
+      for (const img of held.get(box) ?? []) release(img)
+      held.delete(box)
+    },
   }
 }
