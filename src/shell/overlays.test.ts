@@ -1,26 +1,27 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { Popup } from 'vant'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Popup } from 'vant/es/popup'
 import { createWebUi } from '@/platform/web/ui'
 import { PageHost } from './host'
 import { loadPageTable } from './pages'
 import { systemBack, useOverlay } from './overlays'
 import Shell from './Shell.vue'
 
-let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  document.body.innerHTML = ''
-})
+const picker = ref(false)
+const sheet = ref(false)
 
-const shown = ref(false)
-
-/** A page with a bottom popup, as the pickers of the forms are. */
+/** A form page with a picker popup and a sheet that may open over it. */
 const Form = defineComponent({
   setup() {
-    useOverlay(shown, () => (shown.value = false))
-    return () => h('div', [h('p', '表单内容'), h(Popup, { show: shown.value, position: 'bottom', teleport: 'body' }, () => h('p', '选择器'))])
+    useOverlay(picker, () => (picker.value = false))
+    useOverlay(sheet, () => (sheet.value = false))
+    return () =>
+      h('div', [
+        h('p', '表单内容'),
+        h(Popup, { show: picker.value, position: 'bottom', teleport: 'body' }, () => h('p', '选择器')),
+        h(Popup, { show: sheet.value, position: 'bottom', teleport: 'body' }, () => h('p', '操作菜单')),
+      ])
   },
 })
 
@@ -32,7 +33,7 @@ async function twoPages() {
       'pages/leaveEdit/leaveEdit': async () => ({ default: Form }),
     },
   })
-  wrapper = mount(Shell, { props: { host }, attachTo: document.body })
+  mount(Shell, { props: { host }, attachTo: document.body })
   host.reLaunch('/pages/index/index')
   await host.settled()
   host.navigateTo('/pages/leaveEdit/leaveEdit')
@@ -40,47 +41,68 @@ async function twoPages() {
   await nextTick()
   const exit = vi.fn()
   const back = () => systemBack({ depth: () => host.stack.length, back: () => host.navigateBack(1), exit })
-  return { host, back, exit }
+  const routes = () => host.stack.map((e) => e.route)
+  return { host, back, exit, routes }
 }
 
 const visibleDialog = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
 
-describe('the back key', () => {
-  it('should close an open dialog only, answer it as cancelled, and go back a page with the next press', async () => {
-    const { host, back, exit } = await twoPages()
-    const answer = createWebUi().modal({ content: '是否继续该操作' })
-    await vi.waitFor(() => expect(visibleDialog()?.textContent).toContain('是否继续该操作'))
+/** Opens a dialog of the UI service and waits until it shows; `answer` settles once it is answered. */
+async function dialog(content: string, showCancel = true) {
+  const answer = createWebUi().modal({ content, showCancel })
+  await vi.waitFor(() => expect(visibleDialog()?.textContent).toContain(content))
+  return { answer }
+}
 
+describe('the back key', () => {
+  // The UI service's dialog is one instance, which the document reset after each test takes away:
+  // its story is told in one test.
+  it('should close an open dialog only, as cancelled or as read, keep a button answer, and go back a page when none is open', async () => {
+    const { host, back, exit, routes } = await twoPages()
+    const { answer: cancelled } = await dialog('是否继续该操作')
     back()
-    await expect(answer).resolves.toEqual({ confirm: false })
+    await expect(cancelled).resolves.toEqual({ confirm: false })
     await vi.waitFor(() => expect(visibleDialog()).toBeUndefined())
-    expect(host.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/leaveEdit/leaveEdit'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/leaveEdit/leaveEdit'])
+
+    // A notice with only "确定" is answered as read.
+    const { answer: read } = await dialog('提交成功', false)
+    back()
+    await expect(read).resolves.toEqual({ confirm: true })
+    expect(routes()).toHaveLength(2)
+
+    const { answer: confirmed } = await dialog('是否删除')
+    visibleDialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    await expect(confirmed).resolves.toEqual({ confirm: true })
+
+    // A dialog that closes some other way (it closes when the page history goes back) leaves the list.
+    const { answer: left } = await dialog('是否离开')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(left).resolves.toEqual({ confirm: false })
 
     back()
     await host.settled()
-    expect(host.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(routes()).toEqual(['pages/index/index'])
     back()
     expect(exit).toHaveBeenCalledOnce()
   })
 
-  it("should close a page's popup before the page, the topmost overlay first", async () => {
-    const { host, back } = await twoPages()
-    shown.value = true
+  it("should close a page's popups before the page, the topmost first", async () => {
+    const { host, back, routes } = await twoPages()
+    picker.value = true
     await nextTick()
-    const answer = createWebUi().modal({ content: '确定提交吗', showCancel: false })
-    await vi.dynamicImportSettled()
-    await flushPromises()
+    sheet.value = true
+    await nextTick()
 
     back()
-    // A notice with only "确定" is answered as read.
-    await expect(answer).resolves.toEqual({ confirm: true })
-    expect(shown.value).toBe(true)
+    await flushPromises()
+    expect([picker.value, sheet.value]).toEqual([true, false])
     back()
     await flushPromises()
-    expect(shown.value).toBe(false)
-    expect(host.stack).toHaveLength(2)
+    expect(picker.value).toBe(false)
+    expect(routes()).toHaveLength(2)
     back()
     await host.settled()
-    expect(host.stack).toHaveLength(1)
+    expect(routes()).toEqual(['pages/index/index'])
   })
 })

@@ -132,22 +132,29 @@ export function createWebUi(): UiService {
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       // Dialogs are rarer than toasts: their code loads with the first one.
       const { addOverlay, closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
-      const options = {
-        title: title ?? '提示',
-        message: content,
-        confirmButtonText: confirmText ?? '确定',
-        cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: 'var(--mv-theme)',
-      }
       return new Promise<ModalResult>((resolve) => {
         // The back action closes the dialog as its cancel button would (a notice has only "确定").
+        const closed = { confirm: !showCancel }
         const remove = addOverlay(() => {
           closeDialog()
-          resolve({ confirm: !showCancel })
+          resolve(closed)
         })
         const done = (confirm: boolean) => {
           remove()
           resolve({ confirm })
+        }
+        const options = {
+          title: title ?? '提示',
+          message: content,
+          confirmButtonText: confirmText ?? '确定',
+          cancelButtonText: cancelText ?? '取消',
+          confirmButtonColor: 'var(--mv-theme)',
+          // Closed some other way (a page going back closes it too): off the list, answered as by
+          // the back action once a button's own answer, which comes first, has had its turn.
+          onClose: () => {
+            remove()
+            setTimeout(() => resolve(closed))
+          },
         }
         if (!showCancel)
           showDialog(options).then(
