@@ -57,7 +57,7 @@ async function dialog(content: string, showCancel = true) {
 describe('the back key', () => {
   // The UI service's dialog is one instance, which the document reset after each test takes away:
   // its story is told in one test.
-  it('should close an open dialog only, as cancelled or as read, keep a button answer, and go back a page when none is open', async () => {
+  it('should close an open dialog only, as cancelled or as read, keep a button answer, and go back a page once none is open', async () => {
     const { host, back, exit, routes } = await twoPages()
     const { answer: cancelled } = await dialog('是否继续该操作')
     back()
@@ -76,9 +76,9 @@ describe('the back key', () => {
     await expect(confirmed).resolves.toEqual({ confirm: true })
 
     // A dialog that closes some other way (it closes when the page history goes back) leaves the list.
-    const { answer: left } = await dialog('是否离开')
+    await dialog('是否离开')
     window.dispatchEvent(new PopStateEvent('popstate'))
-    await expect(left).resolves.toEqual({ confirm: false })
+    await vi.waitFor(() => expect(visibleDialog()).toBeUndefined())
 
     back()
     await host.settled()

@@ -149,12 +149,9 @@ export function createWebUi(): UiService {
           confirmButtonText: confirmText ?? '确定',
           cancelButtonText: cancelText ?? '取消',
           confirmButtonColor: 'var(--mv-theme)',
-          // Closed some other way (a page going back closes it too): off the list, answered as by
-          // the back action once a button's own answer, which comes first, has had its turn.
-          onClose: () => {
-            remove()
-            setTimeout(() => resolve(closed))
-          },
+          // Closed some other way (a page going back closes it too): off the list, so that the next
+          // back press goes to the page. It stays unanswered, as before: the page it asked for is gone.
+          onClose: remove,
         }
         if (!showCancel)
           showDialog(options).then(
