@@ -65,9 +65,12 @@ async function start() {
     onShow(platform.launch.query())
     host.resume()
   })
+  // The back key closes the topmost dialog, sheet or preview first, then goes back a page. The
+  // registry of open overlays stays off the start: the first dialog or popup, or press, loads it.
   platform.launch.onBack(() => {
-    if (host.stack.length > 1) host.navigateBack(1)
-    else platform.launch.exit()
+    void import('@/shell/overlays').then(({ systemBack }) =>
+      systemBack({ depth: () => host.stack.length, back: () => host.navigateBack(1), exit: () => platform.launch.exit() }),
+    )
   })
 
   host.reLaunch(first)

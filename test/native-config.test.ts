@@ -587,3 +587,32 @@ describe('what cap open ios opens', () => {
     }
   })
 })
+
+describe('the album plugin of the app', () => {
+  const jsName = /registerPlugin<\w+>\('(\w+)'\)/.exec(read('src/platform/native/album.ts'))![1]
+  const java = read('android/app/src/main/java/com/morvane/app/AlbumPlugin.java')
+  const swift = read('ios/App/App/AlbumPlugin.swift')
+
+  it('should be registered under the name the app calls, in both projects', () => {
+    expect(java).toContain(`name = "${jsName}"`)
+    expect(read('android/app/src/main/java/com/morvane/app/MainActivity.java')).toMatch(/registerPlugin\(AlbumPlugin\.class\);\s*super\.onCreate/)
+    expect(swift).toContain(`public let jsName = "${jsName}"`)
+    expect(swift).toContain('CAPPluginMethod(name: "savePicture", returnType: CAPPluginReturnPromise)')
+    expect(project().phaseFiles('App', 'PBXSourcesBuildPhase')).toEqual(expect.arrayContaining(['AlbumPlugin.swift', 'MainViewController.swift']))
+    expect(swiftBody(read('ios/App/App/MainViewController.swift'), 'capacitorDidLoad')).toContain('registerPluginInstance(AlbumPlugin())')
+    expect(swiftBody(read('ios/App/App/SceneDelegate.swift'), 'func scene(_ scene: UIScene, willConnectTo')).toContain(
+      'window?.rootViewController = MainViewController()',
+    )
+  })
+
+  it('should save into Pictures/Morvane4 with no permission from Android 10, and with add-only access on iOS', () => {
+    expect(java).toContain('MediaStore.Images.Media.RELATIVE_PATH, Environment.DIRECTORY_PICTURES + "/" + FOLDER')
+    expect(java).toContain('FOLDER = "Morvane4"')
+    // The storage permission is asked for only below Android 10, where the manifest still declares it.
+    expect(java).toMatch(/SDK_INT < Build\.VERSION_CODES\.Q && getPermissionState\(STORAGE\)/)
+    const storage = all(manifest, 'uses-permission').find((p) => attr(p, 'name') === 'android.permission.WRITE_EXTERNAL_STORAGE')
+    expect(storage && attr(storage, 'maxSdkVersion')).toBe('29')
+    expect(swift).toContain('PHPhotoLibrary.requestAuthorization(for: .addOnly)')
+    expect(String(info.NSPhotoLibraryAddUsageDescription)).not.toBe('')
+  })
+})

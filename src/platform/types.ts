@@ -120,6 +120,22 @@ export interface ChosenImage {
   type: string
 }
 
+/**
+ * Shows server pictures that the page cannot load by itself (plain HTTP inside the apps' https
+ * page); `v-picture` and the rich text hand their elements to it.
+ */
+export interface PictureSource {
+  /** Shows the picture at `url` in `img`, or none. */
+  show(img: HTMLImageElement, url: string | null | undefined): void
+  /** Lets go of the picture `img` holds. */
+  release(img: HTMLImageElement): void
+  /** Sanitised HTML whose pictures are held aside, for `showAll` once it is in the page. */
+  hold(html: string): string
+  /** Shows the held pictures inside `box`, and lets go of those no longer there. */
+  showAll(box: HTMLElement): void
+  releaseAll(box: HTMLElement): void
+}
+
 export interface MediaService {
   /**
    * Lets the user pick one picture (from the camera only, the album only, or either); resolves
@@ -133,6 +149,8 @@ export interface MediaService {
   previewImages(urls: string[], current: number): void
   /** Downloads a picture and saves it to the photo album. */
   saveToAlbum(url: string): Promise<void>
+  /** Absent where pictures load as they are (the browser). */
+  pictures?: PictureSource
 }
 
 export interface ScanResult {

@@ -43,3 +43,8 @@ export function ctx(): AppContext {
   if (!current) throw new Error('app context not installed')
   return current
 }
+
+/** The installed services, if any: for code that also runs outside the app (a component mounted alone). */
+export function installedContext(): AppContext | undefined {
+  return current
+}

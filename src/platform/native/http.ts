@@ -1,3 +1,4 @@
+import { registerPlugin } from '@capacitor/core'
 import { HttpFailure, type HttpClient, type HttpRequest, type HttpResponse } from '../types'
 
 /** The app's own HTTP plugin (android/ MorvaneHttpPlugin.java, ios/ MorvaneHttpPlugin.swift). */
@@ -14,6 +15,9 @@ export interface RawHttpPlugin {
   }): Promise<{ status: number; headers: Record<string, string>; data: string }>
   abort(options: { id: string }): Promise<void>
 }
+
+/** The one native HTTP client of the app: requests and server pictures alike. */
+export const MorvaneHttp = registerPlugin<RawHttpPlugin>('MorvaneHttp')
 
 /** What the plugins reject with: the failure's kind, never its (translated) message. */
 type FailureKind = 'TIMEOUT' | 'CLEARTEXT' | 'NETWORK'

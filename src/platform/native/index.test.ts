@@ -18,6 +18,8 @@ const device = vi.hoisted(() => ({
   written: [] as { path: string; data: string; directory: string }[],
   browser: [] as string[],
   photo: undefined as unknown,
+  album: [] as Record<string, unknown>[],
+  albumResult: undefined as Promise<void> | undefined,
 }))
 
 vi.mock('@capacitor/core', () => ({
@@ -25,7 +27,7 @@ vi.mock('@capacitor/core', () => ({
     convertFileSrc: (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_'),
     getPlatform: () => device.os,
   },
-  // The app's own plugins: MorvaneHttp answers every request at once.
+  // The app's own plugins: MorvaneHttp answers every request at once; the album waits for albumResult.
   registerPlugin: (name: string) =>
     name === 'MorvaneHttp'
       ? {
@@ -36,7 +38,14 @@ vi.mock('@capacitor/core', () => ({
           },
           abort: async () => {},
         }
-      : {},
+      : name === 'MorvaneAlbum'
+        ? {
+            savePicture: async (options: Record<string, unknown>) => {
+              device.album.push(options)
+              await device.albumResult
+            },
+          }
+        : {},
   CapacitorCookies: { clearAllCookies: async () => void device.cookieClears++ },
   SystemBars: { setStyle: async (o: { style: string; bar: string }) => void device.barStyles.push(o) },
   SystemBarsStyle: { Dark: 'DARK', Light: 'LIGHT' },
@@ -124,6 +133,8 @@ beforeEach(() => {
   device.barStyles.length = 0
   device.written.length = 0
   device.browser.length = 0
+  device.album.length = 0
+  device.albumResult = undefined
 })
 
 describe('requests', () => {
@@ -364,5 +375,135 @@ describe('pictures and the browser', () => {
     expect(closed).toBe(true)
     expect(device.listeners.has('browser:browserFinished')).toBe(false)
     await expect(platform.device.openWebPage!('javascript:alert(1)')).rejects.toThrow()
+  })
+})
+
+describe('server pictures and the album', () => {
+  // The first bytes of a PNG, as the native HTTP client hands a blob reply over: Base64.
+  const PNG = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3))
+  const picture = 'http://school.example.cn/QVA4/app.action.ZYAction!showImage.hdz?filename=code.png'
+
+  const shown = (img: HTMLImageElement) => img.getAttribute('src')
+
+  it.each([
+    [picture, true],
+    ['https://school.example.cn/QVA4/images/a.png', false],
+    ['/assets/showImage-1a2b.png', false],
+    ['data:image/png;base64,iVBORw0K', false],
+    ['blob:https://localhost/0c6f', false],
+  ])('should take %s through the native HTTP client: %s', async (url, through) => {
+    device.httpResult = { status: 200, data: PNG, headers: { 'Content-Type': 'image/png' }, url }
+    const platform = await start()
+    const img = document.createElement('img')
+    platform.media.pictures!.show(img, url)
+    if (through) {
+      expect(shown(img)).toBeNull()
+      await vi.waitFor(() => expect(shown(img)).toMatch(/^blob:/))
+    } else expect(shown(img)).toBe(url)
+    expect(device.http).toHaveLength(through ? 1 : 0)
+  })
+
+  it('should load a plain-HTTP picture once through the native HTTP client for every picture that shows it', async () => {
+    device.httpResult = { status: 200, data: PNG, headers: { 'Content-Type': 'image/png' }, url: picture }
+    const platform = await start()
+    const [a, b] = [document.createElement('img'), document.createElement('img')]
+    platform.media.pictures!.show(a, picture)
+    platform.media.pictures!.show(b, picture)
+    await vi.waitFor(() => expect(shown(b)).toMatch(/^blob:/))
+    expect(shown(a)).toBe(shown(b))
+    expect(device.http).toEqual([{ id: expect.any(String), url: picture, method: 'GET', headers: {}, connectTimeout: 20_000, readTimeout: 20_000 }])
+  })
+
+  it.each([
+    ['an error page', { status: 404, data: btoa('<html>Not Found</html>'), headers: { 'content-type': 'text/html' } }],
+    ['a reply that is no picture', { status: 200, data: btoa('<html>'), headers: { 'content-type': 'text/html' } }],
+    ['no connection', new Error('Unable to resolve host')],
+  ])('should fail a picture on %s and ask for it again next time', async (_, reply) => {
+    device.httpResult = reply
+    const platform = await start()
+    const failed = document.createElement('img')
+    const errors = vi.fn()
+    failed.addEventListener('error', errors)
+    platform.media.pictures!.show(failed, picture)
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledOnce())
+    expect(shown(failed)).toBeNull()
+    device.httpResult = { status: 200, data: PNG, headers: {}, url: picture }
+    const again = document.createElement('img')
+    platform.media.pictures!.show(again, picture)
+    await vi.waitFor(() => expect(shown(again)).toMatch(/^blob:/))
+    expect(device.http).toHaveLength(2)
+  })
+
+  it('should drop the least recently used pictures nothing shows once over its bound, and revoke them', async () => {
+    const { createPictureCache } = await import('./pictures')
+    const revoked: string[] = []
+    let made = 0
+    const cache = createPictureCache({
+      load: async (url) => new Blob([url]),
+      maxEntries: 2,
+      createObjectURL: () => `blob:${++made}`,
+      revokeObjectURL: (url) => void revoked.push(url),
+    })
+    const shown = cache.acquire('http://s/1')
+    await shown.ready
+    const two = cache.acquire('http://s/2')
+    await two.ready
+    two.release()
+    const three = cache.acquire('http://s/3')
+    await three.ready
+    three.release()
+    // Picture 1 is still on screen: picture 2, the oldest unused one, goes.
+    expect(revoked).toEqual(['blob:2'])
+    expect(cache.size()).toBe(2)
+    const four = cache.acquire('http://s/4')
+    await four.ready
+    four.release()
+    expect(revoked).toEqual(['blob:2', 'blob:3'])
+    shown.release()
+    expect(revoked).toEqual(['blob:2', 'blob:3'])
+    const five = cache.acquire('http://s/5')
+    await five.ready
+    // Picture 1, no longer shown, is now the oldest.
+    expect(revoked).toEqual(['blob:2', 'blob:3', 'blob:1'])
+    // A handle released twice takes nothing from another holder.
+    shown.release()
+    expect(cache.size()).toBe(2)
+  })
+
+  it('should save the share code to the album with the native HTTP client and the album plugin, never with fetch', async () => {
+    const fetchSpy = vi.fn(async () => new Response(''))
+    vi.stubGlobal('fetch', fetchSpy)
+    device.httpResult = { status: 200, data: PNG, headers: { 'content-type': 'image/png' }, url: picture }
+    let finish!: () => void
+    device.albumResult = new Promise<void>((resolve) => (finish = resolve))
+    const platform = await start()
+    let saved = false
+    const saving = platform.media.saveToAlbum(picture).then(() => (saved = true))
+    await vi.waitFor(() => expect(device.album).toHaveLength(1))
+    expect(device.album[0]).toMatchObject({ data: PNG, mimeType: 'image/png' })
+    expect(device.album[0]!.fileName).toMatch(/^morvane-\d+\.png$/)
+    // Not saved until the album has it.
+    await Promise.resolve()
+    expect(saved).toBe(false)
+    finish()
+    await saving
+    expect(saved).toBe(true)
+    expect(device.http[0]).toMatchObject({ url: picture, method: 'GET' })
+    expect(fetchSpy).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['the picture is not there', { status: 404, data: btoa('not found'), headers: {} }, false],
+    ['the album refuses it', { status: 200, data: PNG, headers: { 'content-type': 'image/png' } }, true],
+  ])('should fail the save when %s', async (_, reply, refused) => {
+    device.httpResult = reply
+    if (refused) {
+      device.albumResult = Promise.reject(new Error('denied'))
+      device.albumResult.catch(() => {})
+    }
+    const platform = await start()
+    await expect(platform.media.saveToAlbum(picture)).rejects.toThrow()
+    expect(device.album).toHaveLength(refused ? 1 : 0)
   })
 })

@@ -1,4 +1,4 @@
-import { Capacitor, CapacitorCookies, registerPlugin, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
+import { Capacitor, CapacitorCookies, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
@@ -9,10 +9,12 @@ import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { config } from '@/config'
 import { parseQuery } from '@/common/query'
+import { saveToAlbum } from './album'
 import { forgetCookiesAtSignOut } from './cookies'
-import { createNativeHttp, type RawHttpPlugin } from './http'
+import { createNativeHttp, MorvaneHttp } from './http'
 import { returnArgument } from './link'
 import { photoOptions } from './photos'
+import { createPictureCache, createPictures, fetchPicture, previewWith } from './pictures'
 import { openWebPage } from './webPage'
 import { forgetUnrememberedPassword, sealSession } from '../session'
 import type { KeyValueStorage, Platform, SecretStorage, WeChatService } from '../types'
@@ -92,7 +94,9 @@ export async function createNativePlatform(options: { namespace: string; wechat:
     void SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }).catch(() => {})
 
   const media = createWebMedia()
-  const http = createNativeHttp(registerPlugin<RawHttpPlugin>('MorvaneHttp'))
+  const http = createNativeHttp(MorvaneHttp)
+  // Plain-HTTP server pictures come through the native HTTP client: the https page may not load them.
+  const pictures = createPictureCache({ load: fetchPicture })
   let copies = 0
   return {
     storage,
@@ -131,6 +135,9 @@ export async function createNativePlatform(options: { namespace: string; wechat:
     ui: createWebUi(),
     media: {
       ...media,
+      pictures: createPictures(pictures),
+      previewImages: (urls, current) => void previewWith(pictures)(urls, current),
+      saveToAlbum: (url) => saveToAlbum(url),
       async chooseImage(opts = {}) {
         try {
           const photo = await Camera.getPhoto(photoOptions(opts))

@@ -1,3 +1,4 @@
 import 'vant/es/dialog/style'
 
-export { showConfirmDialog, showDialog } from 'vant/es/dialog'
+export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
+export { addOverlay } from '@/shell/overlays'

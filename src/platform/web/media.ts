@@ -53,9 +53,7 @@ export function createWebMedia(relayPath = ''): MediaService {
       return dataUrl
     },
     previewImages(urls, current) {
-      void import('./preview').then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: Math.max(0, current), closeable: true }),
-      )
+      void import('./preview').then(({ openPreview }) => openPreview(urls, current))
     },
     async saveToAlbum(url) {
       // A download link to another origin would open the picture in place of the app: fetch it

@@ -1,4 +1,4 @@
-import type { UiService } from '../types'
+import type { ModalResult, UiService } from '../types'
 import './loading.css'
 
 type ToastModule = typeof import('./toast')
@@ -146,22 +146,39 @@ export function createWebUi(): UiService {
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText }) {
       // Dialogs are rarer than toasts: their code loads with the first one.
-      const { showConfirmDialog, showDialog } = await import('./dialog')
-      const options = {
-        title: title ?? '提示',
-        message: content,
-        confirmButtonText: confirmText ?? '确定',
-        cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: 'var(--mv-theme)',
-      }
-      if (!showCancel) {
-        await showDialog(options)
-        return { confirm: true }
-      }
-      return showConfirmDialog(options).then(
-        () => ({ confirm: true }),
-        () => ({ confirm: false }),
-      )
+      const { addOverlay, closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
+      return new Promise<ModalResult>((resolve) => {
+        // The back action closes the dialog as its cancel button would (a notice has only "确定").
+        const closed = { confirm: !showCancel }
+        const remove = addOverlay(() => {
+          closeDialog()
+          resolve(closed)
+        })
+        const done = (confirm: boolean) => {
+          remove()
+          resolve({ confirm })
+        }
+        const options = {
+          title: title ?? '提示',
+          message: content,
+          confirmButtonText: confirmText ?? '确定',
+          cancelButtonText: cancelText ?? '取消',
+          confirmButtonColor: 'var(--mv-theme)',
+          // Closed some other way (a page going back closes it too): off the list, so that the next
+          // back press goes to the page. It stays unanswered, as before: the page it asked for is gone.
+          onClose: remove,
+        }
+        if (!showCancel)
+          showDialog(options).then(
+            () => done(true),
+            () => done(true),
+          )
+        else
+          showConfirmDialog(options).then(
+            () => done(true),
+            () => done(false),
+          )
+      })
     },
     showLoading(text) {
       // Kept up for this request: it shows this request's text.

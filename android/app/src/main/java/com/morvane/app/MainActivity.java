@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // Plugins of the app itself are registered before the bridge starts.
         registerPlugin(MorvaneHttpPlugin.class);
+        registerPlugin(AlbumPlugin.class);
         super.onCreate(savedInstanceState);
         // The same layout on every version: drawn under the system bars, which SystemBars keeps
         // the title bar, tab bar and bottom buttons clear of (Android 15 and newer enforce it).
