@@ -68,7 +68,7 @@ async function start() {
   // The back key closes the topmost dialog, sheet or preview first, then goes back a page. The
   // registry of open overlays stays off the start: the first dialog or popup, or press, loads it.
   platform.launch.onBack(() => {
-    void import('@/shell/overlays').then(({ systemBack }) =>
+    void import('@/common/overlays').then(({ systemBack }) =>
       systemBack({ depth: () => host.stack.length, back: () => host.navigateBack(1), exit: () => platform.launch.exit() }),
     )
   })

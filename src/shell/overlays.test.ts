@@ -5,7 +5,7 @@ import { Popup } from 'vant/es/popup'
 import { createWebUi } from '@/platform/web/ui'
 import { PageHost } from './host'
 import { loadPageTable } from './pages'
-import { systemBack, useOverlay } from './overlays'
+import { systemBack, useOverlay } from '@/common/overlays'
 import Shell from './Shell.vue'
 
 const picker = ref(false)

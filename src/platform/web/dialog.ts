@@ -1,4 +1,4 @@
 import 'vant/es/dialog/style'
 
 export { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
-export { addOverlay } from '@/shell/overlays'
+export { addOverlay } from '@/common/overlays'

@@ -1,6 +1,6 @@
 import 'vant/es/image-preview/style'
 import { showImagePreview } from 'vant/es/image-preview'
-import { addOverlay } from '@/shell/overlays'
+import { addOverlay } from '@/common/overlays'
 
 export { showImagePreview }
 
