@@ -321,7 +321,7 @@ describe("the app's HTTP plugin", () => {
   it('should be registered on Android before the bridge starts, under the name the app calls', () => {
     expect(onCreate().before).toMatch(/registerPlugin\(MorvaneHttpPlugin\.class\)/)
     expect(code('android/app/src/main/java/com/morvane/app/MorvaneHttpPlugin.java')).toMatch(/@CapacitorPlugin\(name = "MorvaneHttp"\)/)
-    expect(read('src/platform/native/index.ts')).toContain("registerPlugin<RawHttpPlugin>('MorvaneHttp')")
+    expect(read('src/platform/native/http.ts')).toContain("registerPlugin<RawHttpPlugin>('MorvaneHttp')")
   })
 
   it('should be registered on iOS by the bridge view controller the scene shows, under the same name', () => {
