@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import type { ComponentInfo, ComponentResolver } from 'unplugin-vue-components'
 import { parseServerList } from './src/serverList.ts'
 
@@ -177,6 +178,55 @@ function prerenderSignIn(options: { route: string; namespace: string }): Plugin 
   }
 }
 
+/**
+ * The web build's service worker and manifest: the shell and its chunks precached so that the app
+ * starts without a network. Nothing else is cached: relay replies never (the kept replies live in
+ * the app's own sealed store), pictures as the browser does. A new build's worker waits until the
+ * app's windows have closed, so the next start runs the new shell whole. The app registers it
+ * itself once it is idle (src/shell/serviceWorker.ts). The phone apps' build (dist/native) has none.
+ */
+function offlineShell(): Plugin[] {
+  const at = process.argv.indexOf('--outDir')
+  const outDir = at >= 0 ? (process.argv[at + 1] ?? '') : ''
+  return VitePWA({
+    disable: /(^|[\\/])native$/.test(outDir.replace(/[\\/]+$/, '')),
+    injectRegister: false,
+    registerType: 'prompt',
+    strategies: 'generateSW',
+    manifest: {
+      id: './',
+      name: 'Morvane',
+      short_name: 'Morvane',
+      description: '家校服务：通知、作业、校园卡、请假',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#53c3ee',
+      background_color: '#f8f8f8',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,svg,ttf,woff2,ico}'],
+      // The stand-in pages of the bench builds are not the app.
+      globIgnores: ['bench/**', '**/node_modules/**'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      // Routes live in the hash: every start opens index.html, whatever its query.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?(\?[^#]*)?$/],
+      navigateFallbackDenylist: [/\/__relay/, /\/__standin/],
+      runtimeCaching: [],
+      sourcemap: false,
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -184,7 +234,8 @@ export default defineConfig({
     ownVantIcons(),
     preloadFirstPages(['pages/index/index', 'pages/login/login']),
     prerenderSignIn({ route: 'pages/login/login', namespace: 'morvane' }),
-    vue(), Components({ resolvers: [vantWidgets()], dts: false, dirs: [] })],
+    vue(), Components({ resolvers: [vantWidgets()], dts: false, dirs: [] }),
+    offlineShell()],
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },

@@ -7,6 +7,8 @@ import type { Platform, WeChatService } from '@/platform/types'
 import { createWebPlatform } from '@/platform/web'
 import { appMode } from '@/platform/wechat/mode'
 import { installContext } from '@/shell/context'
+import { watchKeptReplies } from '@/shell/keptBar'
+import { registerServiceWorker } from '@/shell/serviceWorker'
 import { PageHost } from '@/shell/host'
 import { bindHistory, restoreFromAddress } from '@/shell/history'
 import { loadPageTable, pageLoaders } from '@/shell/pages'
@@ -46,6 +48,7 @@ async function start() {
     followAddress: () => mode.restoreAddress && firstPage({}, mode.startPage) === mode.startPage,
   })
   installContext(platform, host)
+  watchKeptReplies(host, platform.http)
 
   const app = createApp(Shell, { host })
   app.use(createPinia())
@@ -77,6 +80,9 @@ async function start() {
     typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 1000)
   const later = () => {
     void loadPageTable()
+    // The offline shell: only the web build's own app, not the phone apps nor the mini program.
+    if (import.meta.env.PROD && !isNative() && !mode.miniProgram)
+      whenIdle(registerServiceWorker)
     whenIdle(() => platform.ui.prepare?.())
     whenIdle(() => preloadTabIcons(ENTRY_PAGE))
     // Through the page host, which keeps the loaded code: after a sign-in, the home page opens in the
