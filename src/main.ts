@@ -40,7 +40,11 @@ async function start() {
     loaders: mode.pages(pageLoaders),
     defaultTitle: 'Morvane',
     // Navigation completes asynchronously, after the history binding below exists.
-    onTopChange: (top, depth) => history.sync(top, depth),
+    onTopChange: (top, depth) => {
+      history.sync(top, depth)
+      // The offline shell of the web build's own app (not the phone apps, not the mini program).
+      if (top?.route === ENTRY_PAGE && import.meta.env.PROD && !isNative() && !mode.miniProgram) registerServiceWorker()
+    },
     onMissing: () => platform.ui.toast({ text: '该功能暂未开放', icon: 'none' }),
   })
   // Typed addresses are followed where one named at start would be: in the app, once signed in.
@@ -80,9 +84,6 @@ async function start() {
     typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 1000)
   const later = () => {
     void loadPageTable()
-    // The offline shell: only the web build's own app, not the phone apps nor the mini program.
-    if (import.meta.env.PROD && !isNative() && !mode.miniProgram)
-      whenIdle(registerServiceWorker)
     whenIdle(() => platform.ui.prepare?.())
     whenIdle(() => preloadTabIcons(ENTRY_PAGE))
     // Through the page host, which keeps the loaded code: after a sign-in, the home page opens in the
