@@ -222,6 +222,8 @@ function offlineShell(): Plugin[] {
       navigateFallbackAllowlist: [/\/(index\.html)?(\?[^#]*)?$/],
       navigateFallbackDenylist: [/\/__relay/, /\/__standin/],
       runtimeCaching: [],
+      // One file: the server's policy lets a worker run only from /sw.js, and nothing it imports.
+      inlineWorkboxRuntime: true,
       sourcemap: false,
     },
   })

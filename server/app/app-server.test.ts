@@ -40,7 +40,7 @@ describe('app server', () => {
     for (const url of ['/', '/assets/index-3f2a9c.js', '/missing.js']) {
       const res = await app.inject(url)
       expect(res.headers['content-security-policy'], url).toBe(
-        "script-src *:*/assets/; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'",
+        "script-src *:*/assets/; worker-src *:*/sw.js; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'",
       )
       expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN')
       expect(res.headers['x-content-type-options'], url).toBe('nosniff')
@@ -67,7 +67,7 @@ describe('app server', () => {
     const { app } = await createAppServer({ distDir: dist, relayAllow: [] })
     const res = await app.inject('/')
     expect(res.headers['content-security-policy']).toBe(
-      `script-src *:*/assets/ ${hash}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
+      `script-src *:*/assets/ ${hash}; worker-src *:*/sw.js; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
     )
   })
 

@@ -26,15 +26,15 @@ export interface AppServerOptions {
 
 /**
  * Headers of the app's own files, beside the policy in index.html (browsers enforce both). Script
- * runs only from the built chunks under /assets/, so no other path of this origin (the relay
- * least of all) can serve script; only the app itself may frame the app (the simulated mini
- * program); no form leaves it. The one inline script the build may write into index.html is let
+ * runs only from the built chunks under /assets/ and, as the service worker, from /sw.js, so no
+ * other path of this origin (the relay least of all) can serve script; only the app itself may
+ * frame the app (the simulated mini program); no form leaves it. The one inline script the build may write into index.html is let
  * through by the hash that the build put into that page's own policy.
  */
 export function appSecurityHeaders(inlineScriptHashes: readonly string[] = []): Readonly<Record<string, string>> {
   const scripts = ['*:*/assets/', ...inlineScriptHashes].join(' ')
   return {
-    'content-security-policy': `script-src ${scripts}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
+    'content-security-policy': `script-src ${scripts}; worker-src *:*/sw.js; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
     'x-frame-options': 'SAMEORIGIN',
     'x-content-type-options': 'nosniff',
   }
