@@ -179,11 +179,9 @@ function prerenderSignIn(options: { route: string; namespace: string }): Plugin 
 }
 
 /**
- * The web build's service worker and manifest: the shell and its chunks precached so that the app
- * starts without a network. Nothing else is cached: relay replies never (the kept replies live in
- * the app's own sealed store), pictures as the browser does. A new build's worker waits until the
- * app's windows have closed, so the next start runs the new shell whole. The app registers it
- * itself once it is idle (src/shell/serviceWorker.ts). The phone apps' build (dist/native) has none.
+ * The web build's service worker (src/sw.ts) and manifest. The app registers the worker itself,
+ * once it is idle on the home page (src/shell/serviceWorker.ts). The phone apps' build
+ * (dist/native) has neither.
  */
 function offlineShell(): Plugin[] {
   const at = process.argv.indexOf('--outDir')
@@ -192,7 +190,9 @@ function offlineShell(): Plugin[] {
     disable: /(^|[\\/])native$/.test(outDir.replace(/[\\/]+$/, '')),
     injectRegister: false,
     registerType: 'prompt',
-    strategies: 'generateSW',
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
     manifest: {
       id: './',
       name: 'Morvane',
@@ -211,20 +211,12 @@ function offlineShell(): Plugin[] {
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
     },
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,png,jpg,svg,ttf,woff2,ico}'],
-      // The stand-in pages of the bench builds are not the app.
-      globIgnores: ['bench/**', '**/node_modules/**'],
+      globIgnores: ['sw.js', 'bench/**'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      cleanupOutdatedCaches: true,
-      // Routes live in the hash: every start opens index.html, whatever its query.
-      navigateFallback: 'index.html',
-      navigateFallbackAllowlist: [/\/(index\.html)?(\?[^#]*)?$/],
-      navigateFallbackDenylist: [/\/__relay/, /\/__standin/],
-      runtimeCaching: [],
-      // One file: the server's policy lets a worker run only from /sw.js, and nothing it imports.
-      inlineWorkboxRuntime: true,
-      sourcemap: false,
+      // One file: the server's policy lets a worker run only from /sw.js, importing nothing.
+      rollupFormat: 'iife',
     },
   })
 }

@@ -133,6 +133,34 @@ describe('reading without a network', () => {
     await context.close()
   })
 
+  it('should open what the server has now on a start with a network, and the precached shell without one', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    await signIn(page, 'zhangwei')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    // A new build on the server: its start page carries a mark of its own.
+    await context.route(
+      (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+      async (route) => {
+        const response = await route.fetch()
+        const html = (await response.text()).replace('<head>', '<head><meta name="build" content="next">')
+        await route.fulfill({ response, body: html })
+      },
+    )
+    const build = () => page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="build"]')?.content ?? 'precached')
+    await page.reload()
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    expect(await build()).toBe('next')
+
+    await context.unrouteAll()
+    await context.setOffline(true)
+    await page.reload()
+    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    expect(await build()).toBe('precached')
+    await context.close()
+  })
+
   it('should show nothing of the first account to the next one on the same phone', async () => {
     const context = await newPhone(browser)
     const page = await context.newPage()
