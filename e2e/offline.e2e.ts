@@ -92,10 +92,10 @@ describe('reading without a network', () => {
       await home(page)
     }
     // The home page itself, refreshed with its button, keeps its menu too.
-    const tiles = await top(page).locator('.mv-blocks__tile').allInnerTexts()
+    const tiles = await top(page).locator('.mv-blocks__tile').allTextContents()
     await top(page).getByRole('button', { name: '刷新' }).click()
     await bar(page).waitFor()
-    expect(await top(page).locator('.mv-blocks__tile').allInnerTexts()).toEqual(tiles)
+    expect(await top(page).locator('.mv-blocks__tile').allTextContents()).toEqual(tiles)
 
     // Back in reach: asking again (a tap on the bar) brings fresh content and the bar goes.
     await pages[4].open(page)
@@ -111,7 +111,7 @@ describe('reading without a network', () => {
     const context = await newPhone(browser)
     const page = await context.newPage()
     await signIn(page, 'zhangwei')
-    const tiles = await top(page).locator('.mv-blocks__tile').allInnerTexts()
+    const tiles = await top(page).locator('.mv-blocks__tile').allTextContents()
     // The shell is precached once the service worker is active.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     const manifest = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href)
@@ -122,7 +122,7 @@ describe('reading without a network', () => {
     await top(page).locator('.mv-blocks__tile').first().waitFor()
     await bar(page).waitFor()
     expect(await bar(page).innerText()).toMatch(BAR)
-    expect(await top(page).locator('.mv-blocks__tile').allInnerTexts()).toEqual(tiles)
+    expect(await top(page).locator('.mv-blocks__tile').allTextContents()).toEqual(tiles)
     await onRoute(page, 'pages/index/index')
     await shot(page, 'offline-start-home')
 
@@ -166,22 +166,26 @@ describe('reading without a network', () => {
     const page = await context.newPage()
     await signIn(page, 'zhangwei')
     await pages[0].open(page)
-    const first = await top(page).locator('.notice-list__row').allInnerTexts()
+    await read(page, pages[0].content)
+    const first = await top(page).locator('.notice-list__title').allTextContents()
     expect(first.length).toBeGreaterThan(0)
     // At rest the kept replies are ciphertext: no title reads out of the stored record.
-    const stored = await page.evaluate(
-      () =>
-        new Promise<string>((resolve, reject) => {
-          const open = indexedDB.open('morvane-files')
-          open.onerror = () => reject(open.error)
-          open.onsuccess = () => {
-            const get = open.result.transaction('files').objectStore('files').get('morvane:kept')
-            get.onsuccess = () => resolve(get.result ? new TextDecoder().decode(get.result.data as ArrayBuffer) : '')
-          }
-        }),
-    )
-    expect(stored.length).toBeGreaterThan(0)
-    expect(stored).not.toContain('通知')
+    const stored = () =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            const open = indexedDB.open('morvane-files')
+            // Not there yet: leave it for the app to make.
+            open.onupgradeneeded = () => open.transaction?.abort()
+            open.onerror = () => resolve('')
+            open.onsuccess = () => {
+              const get = open.result.transaction('files').objectStore('files').get('morvane:kept')
+              get.onsuccess = () => resolve(get.result ? new TextDecoder().decode(get.result.data as ArrayBuffer) : '')
+            }
+          }),
+      )
+    await expect.poll(stored, { timeout: 5000 }).not.toBe('')
+    expect(await stored()).not.toContain('通知')
 
     await home(page)
     await page.locator('.tab-bar__item', { hasText: '我的' }).click()
@@ -195,7 +199,7 @@ describe('reading without a network', () => {
     await expect(bar(page).count()).resolves.toBe(0)
     await expect(top(page).locator('.notice-list__row').count()).resolves.toBe(0)
     const text = await page.locator('body').innerText()
-    for (const row of first) expect(text).not.toContain(row.split('\n')[0])
+    for (const title of first) expect(text).not.toContain(title)
     await context.close()
   })
 })
