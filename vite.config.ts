@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import type { ComponentInfo, ComponentResolver } from 'unplugin-vue-components'
 import { parseServerList } from './src/serverList.ts'
 
@@ -177,6 +178,49 @@ function prerenderSignIn(options: { route: string; namespace: string }): Plugin 
   }
 }
 
+/**
+ * The web build's service worker (src/sw.ts) and manifest. The app registers the worker itself,
+ * once it is idle on the home page (src/shell/serviceWorker.ts). The phone apps' build
+ * (dist/native) has neither.
+ */
+function offlineShell(): Plugin[] {
+  const at = process.argv.indexOf('--outDir')
+  const outDir = at >= 0 ? (process.argv[at + 1] ?? '') : ''
+  return VitePWA({
+    disable: /(^|[\\/])native$/.test(outDir.replace(/[\\/]+$/, '')),
+    injectRegister: false,
+    registerType: 'prompt',
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    manifest: {
+      id: './',
+      name: 'Morvane',
+      short_name: 'Morvane',
+      description: '家校服务：通知、作业、校园卡、请假',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#53c3ee',
+      background_color: '#f8f8f8',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,svg,ttf,woff2,ico}'],
+      globIgnores: ['sw.js', 'bench/**'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // One file: the server's policy lets a worker run only from /sw.js, importing nothing.
+      rollupFormat: 'iife',
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -184,7 +228,8 @@ export default defineConfig({
     ownVantIcons(),
     preloadFirstPages(['pages/index/index', 'pages/login/login']),
     prerenderSignIn({ route: 'pages/login/login', namespace: 'morvane' }),
-    vue(), Components({ resolvers: [vantWidgets()], dts: false, dirs: [] })],
+    vue(), Components({ resolvers: [vantWidgets()], dts: false, dirs: [] }),
+    offlineShell()],
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },

@@ -23,6 +23,7 @@ const MESSAGE_LINKS = [
   'https://vuejs.org/error-reference/', // Vue's production error messages
   'https://capacitorjs.com/docs/web/pwa-elements', // @capacitor/camera's hint when the web camera UI is missing
   'https://fengyuanchen.github.io/cropperjs', // the licence banner of cropperjs' stylesheet
+  'https://bit.ly/wb-precache', // the service worker runtime's warning on precached files without a revision
 ]
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])

@@ -7,6 +7,8 @@ import type { Platform, WeChatService } from '@/platform/types'
 import { createWebPlatform } from '@/platform/web'
 import { appMode } from '@/mode'
 import { installContext } from '@/shell/context'
+import { watchKeptReplies } from '@/shell/keptBar'
+import { registerServiceWorker } from '@/shell/serviceWorker'
 import { PageHost } from '@/shell/host'
 import { addressToRestore, bindHistory, isAppEntry, restoreAddress } from '@/shell/history'
 import { pageLoaders } from '@/shell/pages'
@@ -44,7 +46,11 @@ async function start() {
     loaders: mode.pages(pageLoaders),
     defaultTitle: 'Morvane',
     // Navigation completes asynchronously, after the history binding below exists.
-    onTopChange: (top, depth) => history.sync(top, depth),
+    onTopChange: (top, depth) => {
+      history.sync(top, depth)
+      // The offline shell of the web build's own app (not the phone apps, not the mini program).
+      if (top?.route === ENTRY_PAGE && import.meta.env.PROD && !isNative() && !mode.miniProgram) registerServiceWorker()
+    },
     onMissing: () => platform.ui.toast({ text: '该功能暂未开放', icon: 'none' }),
   })
   // Typed addresses are followed where one named at start would be: in the app, once signed in.
@@ -52,6 +58,7 @@ async function start() {
     followAddress: () => mode.restoreAddress && firstPage({}, mode.startPage) === mode.startPage,
   })
   installContext(platform, host)
+  watchKeptReplies(host, platform.http)
 
   const app = createApp(Shell, { host })
   app.use(createPinia())

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
 import { css, ttf, vantCss } from './font';
-import { nativePictures } from './native';
+import { nativePictures, webPictures } from './native';
 import { pictures, type Picture } from './pictures';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -84,7 +84,7 @@ function opaquePng(rgba: Uint8Array, width: number, height: number): Uint8Array 
 
 function writeNativePictures(): void {
   const rendered = new Map<string, Uint8Array>();
-  for (const p of nativePictures) {
+  for (const p of [...nativePictures, ...webPictures]) {
     let png = rendered.get(p.svg + String(p.opaque));
     if (!png) {
       const image = render(p.svg, p.width);

@@ -1,4 +1,4 @@
-// Launcher icons and launch screens of the Android and iOS projects, drawn from the brand mark
+// Launcher icons and launch screens of the Android and iOS projects and the web app's icons, drawn from the brand mark
 // (house over an open book) on the theme colour. Paths are relative to the repository.
 import { brandMark } from './pictures';
 
@@ -76,3 +76,20 @@ function ios(): NativePicture[] {
 }
 
 export const nativePictures: NativePicture[] = [...android(), ...ios()];
+
+/**
+ * The web app manifest's icons (copied from public/ into the web build): rounded for "any", a
+ * full square with the mark inside the safe circle for "maskable", and the opaque home-screen
+ * icon that iOS Safari takes.
+ */
+function web(): NativePicture[] {
+  const maskable = svg(1024, 1024, '<rect width="1024" height="1024" fill="url(#sky)"/>' + brandMark(512, 512, 280));
+  return [
+    { path: 'public/icons/icon-192.png', width: 192, height: 192, svg: scaled(icon('rounded'), 1024, 192) },
+    { path: 'public/icons/icon-512.png', width: 512, height: 512, svg: scaled(icon('rounded'), 1024, 512) },
+    { path: 'public/icons/maskable-512.png', width: 512, height: 512, svg: scaled(maskable, 1024, 512) },
+    { path: 'public/icons/apple-touch-icon.png', width: 180, height: 180, svg: scaled(icon('square'), 1024, 180), opaque: true },
+  ];
+}
+
+export const webPictures: NativePicture[] = web();

@@ -43,7 +43,7 @@ describe('app server', () => {
     for (const url of ['/', '/assets/index-3f2a9c.js', '/missing.js']) {
       const res = await app.inject(url)
       expect(res.headers['content-security-policy'], url).toBe(
-        "script-src http://localhost/assets/; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'",
+        "script-src http://localhost/assets/; worker-src http://localhost/sw.js; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'",
       )
       expect(res.headers['x-frame-options'], url).toBe('SAMEORIGIN')
       expect(res.headers['x-content-type-options'], url).toBe('nosniff')
@@ -76,7 +76,7 @@ describe('app server', () => {
     const { app } = await createAppServer({ distDir: dist, origins: [APP_ORIGIN], relayAllow: [] })
     const res = await app.inject('/')
     expect(res.headers['content-security-policy']).toBe(
-      `script-src http://localhost/assets/ ${hash}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
+      `script-src http://localhost/assets/ ${hash}; worker-src http://localhost/sw.js; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
     )
   })
 

@@ -31,15 +31,17 @@ export interface AppServerOptions {
 
 /**
  * Headers of the app's own files, beside the policy in index.html (browsers enforce both). Script
- * runs only from the built chunks under /assets/ of the app's own origins, so no other path (the
- * relay least of all) and no other host can serve script; only the app itself may frame the app
- * (the simulated mini program); no form leaves it. The one inline script the build may write into
- * index.html is let through by the hash that the build put into that page's own policy.
+ * runs only from the built chunks under /assets/ of the app's own origins and, as the service
+ * worker, from their /sw.js, so no other path (the relay least of all) and no other host can serve
+ * script; only the app itself may frame the app (the simulated mini program); no form leaves it.
+ * The one inline script the build may write into index.html is let through by the hash that the
+ * build put into that page's own policy.
  */
 export function appSecurityHeaders(origins: readonly string[], inlineScriptHashes: readonly string[] = []): Readonly<Record<string, string>> {
   const scripts = [...origins.map((o) => `${new URL(o).origin}/assets/`), ...inlineScriptHashes].join(' ')
+  const workers = origins.map((o) => `${new URL(o).origin}/sw.js`).join(' ')
   return {
-    'content-security-policy': `script-src ${scripts}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
+    'content-security-policy': `script-src ${scripts}; worker-src ${workers}; object-src 'none'; base-uri 'self'; form-action 'none'; frame-ancestors 'self'`,
     'x-frame-options': 'SAMEORIGIN',
     'x-content-type-options': 'nosniff',
   }

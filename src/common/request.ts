@@ -3,6 +3,7 @@ import { ctx } from '@/shell/context'
 import { HttpFailure, type HttpBody } from '@/platform/types'
 import { loginRecord, removeStorage, storedBaseUrl } from './store'
 import type { UploadImageReply } from '@/api/upload'
+import { cannotReach, currentKeptView, isKeptAction, keepReply, keptKey, keptReply } from './kept'
 
 /** The school server's reply envelope. */
 export interface Envelope<T = unknown> {
@@ -121,9 +122,19 @@ export function request<T = unknown>(
   const app = ctx()
   const { platform } = app
 
+  // The page this request is sent for, and whether its reply may come from the kept replies.
+  const view = currentKeptView()
+  const duringLoad = view?.settled()
+  let servedKept: Promise<boolean> = Promise.resolve(false)
+  // Offline, a page that shows kept content stays with its bar instead of the error page.
+  const covered = async () => (await servedKept) || ((await duringLoad, view?.oldest !== undefined))
+
   platform.http.networkType().then(
     (type) => {
-      if (type === 'none') app.nav.redirectTo(`/userpages/cry/cry?msg=${encodeURIComponent('无网络')}`)
+      if (type !== 'none') return
+      void covered().then((shown) => {
+        if (!shown) app.nav.redirectTo(`/userpages/cry/cry?msg=${encodeURIComponent('无网络')}`)
+      })
     },
     () => {},
   )
@@ -161,11 +172,32 @@ export function request<T = unknown>(
 
   app.clock.setTimeout(() => platform.ui.hideLoading(), OVERLAY_LIMIT_MS)
 
+  const key = platform.kept && isKeptAction(action, verb) ? keptKey(url) : undefined
+  let served: (fromKept: boolean) => void = () => {}
+  if (key) {
+    servedKept = new Promise<boolean>((resolve) => (served = resolve))
+    view?.track(servedKept)
+  }
+
   return new Promise<Envelope<T>>((resolve) => {
     let delivered = false
+    let fromKept = false
     const deliver = (envelope: Envelope<T>) => {
       delivered = true
       resolve(envelope)
+    }
+    /** The usual word on a failure without a reply. */
+    const failed = (error: unknown) => {
+      if (error instanceof HttpFailure && error.errMsg === 'request:fail ') {
+        platform.ui.hideLoading()
+        platform.ui.toast({ text: '服务器发生错误，请稍后重试', icon: 'none', durationMs: 5000 })
+      } else if (error instanceof HttpFailure && error.errMsg === 'request:fail cleartext') {
+        // The phone app refuses plain HTTP to servers it was not built for: say so, since
+        // retrying cannot help.
+        platform.ui.hideLoading()
+        platform.ui.toast({ text: PLAIN_HTTP_REFUSED, icon: 'none', durationMs: 5000 })
+      }
+      // Time-outs and failures with a reason stay silent; the overlay goes with its timer.
     }
     platform.http
       .send({ method: verb, url, headers: allHeaders, body, timeoutMs: REQUEST_TIMEOUT_MS })
@@ -181,6 +213,10 @@ export function request<T = unknown>(
           }
           platform.ui.hideLoading()
           if (code === 200 || code === 1 || code === 301) {
+            if (key) {
+              void keepReply(key, envelope)
+              view?.shown.delete(key)
+            }
             deliver(envelope)
           } else if (code === 401) {
             void removeStorage('user_data').finally(() => app.nav.reLaunch('/pages/login/login'))
@@ -191,20 +227,26 @@ export function request<T = unknown>(
             platform.ui.toast({ text: msg !== '' ? msg : displayText(envelope.data), icon: 'success' })
           }
         },
-        (error: unknown) => {
-          if (error instanceof HttpFailure && error.errMsg === 'request:fail ') {
+        async (error: unknown) => {
+          if (!cannotReach(error)) return failed(error)
+          // Out of reach: the last good reply of the request, when there is one, with the bar.
+          const kept = key ? await keptReply<T>(key) : undefined
+          if (kept) {
             platform.ui.hideLoading()
-            platform.ui.toast({ text: '服务器发生错误，请稍后重试', icon: 'none', durationMs: 5000 })
-          } else if (error instanceof HttpFailure && error.errMsg === 'request:fail cleartext') {
-            // The phone app refuses plain HTTP to servers it was not built for: say so, since
-            // retrying cannot help.
-            platform.ui.hideLoading()
-            platform.ui.toast({ text: PLAIN_HTTP_REFUSED, icon: 'none', durationMs: 5000 })
+            fromKept = true
+            view?.shown.set(key as string, kept.at)
+            deliver(kept.envelope)
+            return
           }
-          // Time-outs and failures with a reason stay silent; the overlay goes with its timer.
+          // What the page sent along with its kept replies fails without a word beside them.
+          if (!key && duringLoad && (await duringLoad, view?.oldest !== undefined)) return
+          failed(error)
         },
       )
-      .finally(() => ended(delivered))
+      .finally(() => {
+        served(fromKept)
+        ended(delivered)
+      })
   })
 }
 

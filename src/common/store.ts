@@ -1,5 +1,6 @@
 import { PASSWORD_SECRET } from '@/platform/session'
 import { ctx } from '@/shell/context'
+import { loginChanging } from './kept'
 
 /** The login record as the school server sends it; the app reads these fields. */
 export interface LoginRecord {
@@ -56,21 +57,30 @@ export function getStorage<K extends StoreKey>(
   })
 }
 
+// Kept replies belong to one login: a new record (or none) tells them first.
+function changing(key: StoreKey, value: unknown): void {
+  if (key === 'user_data' || key === 'baseUrl') loginChanging(key, value)
+}
+
 /** Writes a key now: the value reads back at once, persisting goes on in the background. */
 export function setStorageSync<K extends StoreKey>(key: K, value: StoreKeys[K]): void {
+  changing(key, value)
   void storage().set(key, value)
 }
 
 /** Writes a key and continues once it is stored. */
 export function setStorage<K extends StoreKey>(key: K, value: StoreKeys[K], stored?: () => void): Promise<void> {
+  changing(key, value)
   return storage().set(key, value).then(() => stored?.())
 }
 
 export function removeStorageSync(key: StoreKey): void {
+  changing(key, undefined)
   void storage().remove(key)
 }
 
 export function removeStorage(key: StoreKey, removed?: () => void): Promise<void> {
+  changing(key, undefined)
   return storage().remove(key).then(() => removed?.())
 }
 

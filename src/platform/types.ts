@@ -51,6 +51,16 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>
   /** "none" when the device is offline; "wifi", "4g", "unknown", ... otherwise. */
   networkType(): Promise<string>
+  /** Calls `listener` each time the device comes back online. */
+  onOnline?(listener: () => void): void
+}
+
+/** One record of the app's own, read and written whole, private to the app (the kept replies). */
+export interface PrivateFile {
+  /** The text last written, or undefined when there is none (or it cannot be opened any more). */
+  read(): Promise<string | undefined>
+  write(text: string): Promise<void>
+  remove(): Promise<void>
 }
 
 export interface SystemInfo {
@@ -203,4 +213,6 @@ export interface Platform {
   media: MediaService
   device: DeviceService
   wechat: WeChatService
+  /** Where the kept replies live; without it nothing is kept. */
+  kept?: PrivateFile
 }

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
-import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
@@ -17,7 +17,7 @@ import { photoOptions } from './photos'
 import { createPictureCache, createPictures, fetchPicture, previewWith } from './pictures'
 import { openWebPage } from './webPage'
 import { forgetUnrememberedPassword, sealSession } from '../session'
-import type { KeyValueStorage, Platform, SecretStorage, WeChatService } from '../types'
+import type { KeyValueStorage, Platform, PrivateFile, SecretStorage, WeChatService } from '../types'
 import { createWebDevice } from '../web/device'
 import { createWebMedia } from '../web/media'
 import { createWebUi } from '../web/ui'
@@ -49,6 +49,32 @@ async function createNativeStorage(namespace: string): Promise<KeyValueStorage> 
     async remove(key) {
       cache.delete(key)
       await Preferences.remove({ key: prefix + key })
+    },
+  }
+}
+
+/**
+ * A file of the app's own: Android's files folder (Directory.Data, private to the app), iOS's
+ * Library/NoCloud (private and left out of iCloud backups; Directory.Data is the user-visible
+ * Documents folder there). Not Preferences: it is read whole at every start, and these run to
+ * megabytes.
+ */
+function createNativeFile(path: string): PrivateFile {
+  const place = () => ({ path, directory: Capacitor.getPlatform() === 'ios' ? Directory.LibraryNoCloud : Directory.Data })
+  return {
+    async read() {
+      try {
+        const { data } = await Filesystem.readFile({ ...place(), encoding: Encoding.UTF8 })
+        return typeof data === 'string' ? data : undefined
+      } catch {
+        return undefined
+      }
+    },
+    async write(text) {
+      await Filesystem.writeFile({ ...place(), data: text, encoding: Encoding.UTF8, recursive: true })
+    },
+    async remove() {
+      await Filesystem.deleteFile(place()).catch(() => {})
     },
   }
 }
@@ -106,6 +132,11 @@ export async function createNativePlatform(options: { namespace: string; wechat:
       async networkType() {
         const status = await Network.getStatus()
         return status.connected ? status.connectionType : 'none'
+      },
+      onOnline(listener) {
+        void Network.addListener('networkStatusChange', (status) => {
+          if (status.connected) listener()
+        })
       },
     },
     system: {
@@ -168,5 +199,6 @@ export async function createNativePlatform(options: { namespace: string; wechat:
       openWebPage,
     },
     wechat: options.wechat,
+    kept: createNativeFile(`${options.namespace}-kept.json`),
   }
 }

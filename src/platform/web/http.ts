@@ -54,5 +54,8 @@ export function createRelayHttp(relayPath: string): HttpClient {
       const connection = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
       return connection?.effectiveType ?? 'unknown'
     },
+    onOnline(listener) {
+      window.addEventListener('online', () => listener())
+    },
   }
 }

@@ -5,7 +5,7 @@ import { createWebDevice } from './device'
 import { createRelayHttp } from './http'
 import { createWebLaunch } from './launch'
 import { createWebMedia } from './media'
-import { createWebSecrets, createWebStorage } from './storage'
+import { createSealedFile, createWebSecrets, createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 
@@ -22,5 +22,6 @@ export async function createWebPlatform(options: { namespace: string; wechat: We
     media: createWebMedia(config.relayPath),
     device: createWebDevice(),
     wechat: options.wechat,
+    kept: createSealedFile(options.namespace, 'kept'),
   }
 }
