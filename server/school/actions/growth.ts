@@ -14,6 +14,7 @@ import {
 import { textToParagraphs } from '../../data/news'
 import { type ImageStore, isValidImageName } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok, paged } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const TITLE_MAX = 100
 const CONTENT_MAX = 5000
@@ -94,7 +95,7 @@ export function register(r: ActionRegistry): void {
       title,
       html: textToParagraphs(substance),
       authorId: author.id,
-      createdAt: minuteText(Date.now()),
+      createdAt: minuteText(currentTime()),
       fileNames,
       ...place,
     })

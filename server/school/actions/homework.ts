@@ -14,6 +14,7 @@ import type { Account } from '../../data/model'
 import { type ImageStore, isValidImageName } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
 import { staffClasses } from './classes'
+import { currentTime } from '../../shared/clock'
 
 const ID = { max: 32 }
 const TITLE_MAX = 10
@@ -143,7 +144,7 @@ export function register(r: ActionRegistry): void {
     const fileNames = pictures(ctx)
     drawHomeworkPictures(ctx)
     const tables = homeworkTables(ctx.db)
-    const createdAt = Date.now()
+    const createdAt = currentTime()
     const html = homeworkHtml(content)
     const added = classIds.map((classId) => ({ id: newHomeworkId(ctx.db, tables), classId, subject, title, html, date, fileNames, senderId: account.id, createdAt, sendMsg }))
     tables.items.unshift(...added)

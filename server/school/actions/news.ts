@@ -3,6 +3,7 @@ import { minuteText } from '../../data/leave'
 import { NEWS_PICTURE, newNewsId, newsPictureSvg, newsTables, textToParagraphs, type NewsArticle } from '../../data/news'
 import { type ImageStore, isValidImageName } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const TITLE_MAX = 200
 const CONTENT_MAX = 20_000
@@ -80,7 +81,7 @@ export function register(r: ActionRegistry): void {
       title,
       html: textToParagraphs(content),
       authorId: author.id,
-      createdAt: minuteText(Date.now()),
+      createdAt: minuteText(currentTime()),
       titlePicture: fileNames[0] ?? '',
       fileNames,
       reads: 0,

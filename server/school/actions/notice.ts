@@ -16,6 +16,7 @@ import {
 } from '../../data/notice'
 import { type ImageStore, isValidImageName } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const TITLE_MAX = 20
 const CONTENT_MAX = 500
@@ -128,7 +129,7 @@ export function register(r: ActionRegistry): void {
       title,
       html: textToHtml(content),
       senderId: sender.id,
-      createdAt: minuteText(Date.now()),
+      createdAt: minuteText(currentTime()),
       fileNames,
       recipientIds,
       push,
