@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, shot, signedIn, top } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -9,19 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByRole('button', { name: '家长登录' }).waitFor()
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
 
 const atRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route)
 
@@ -34,7 +21,7 @@ const settle = (page: Page) => page.waitForTimeout(300)
 
 describe('school fees', () => {
   it('should pay a fee item through the payment mini program and WeChat Pay and then list it among the paid items', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     const tile = top(page).locator('.mv-blocks__tile', { hasText: '学校缴费' })
     await tile.scrollIntoViewIfNeeded()
     await settle(page)
@@ -54,7 +41,7 @@ describe('school fees', () => {
     await open.click()
     await atRoute(page, 'pages/payment/fixedPaymentDetail')
     await top(page).locator('.fee-detail__value', { hasText: '张小明' }).waitFor()
-    await expect(top(page).locator('.fee-detail__row', { hasText: '缴费情况' }).textContent()).resolves.toContain('未缴费')
+    await expect.poll(() => top(page).locator('.fee-detail__row', { hasText: '缴费情况' }).textContent()).toContain('未缴费')
     await settle(page)
     await shot(page, 'fee-2-detail')
 
@@ -69,7 +56,7 @@ describe('school fees', () => {
     const miniProgram = page.frameLocator('.mv-wx-mp__frame')
     await miniProgram.locator('.mv-wx-pay__amount').waitFor()
     await expect.poll(() => miniProgram.locator('.mv-wx-pay__amount').textContent()).toBe(`¥${Number(money).toFixed(2)}`)
-    await expect(miniProgram.locator('.mv-wx-pay__body').textContent()).resolves.toBe(title)
+    await expect.poll(() => miniProgram.locator('.mv-wx-pay__body').textContent()).toBe(title)
     await settle(page)
     await shot(page, 'fee-4-sheet')
 
@@ -90,7 +77,7 @@ describe('school fees', () => {
     await back(page, 'pages/payment/fixedPaymentList')
     await top(page).getByRole('tab', { name: '已交' }).click()
     const paid = top(page).locator('.fees__row').first()
-    await expect(paid.locator('.fees__line--title').textContent()).resolves.toBe(`收款条目: ${title}(进行中)`)
+    await expect.poll(() => paid.locator('.fees__line--title').textContent()).toBe(`收款条目: ${title}(进行中)`)
     await settle(page)
     await shot(page, 'fee-7-paid')
 
@@ -98,18 +85,18 @@ describe('school fees', () => {
     await atRoute(page, 'pages/payment/fixedPaymentDetail')
     await top(page).getByText('已缴费').waitFor()
     await top(page).locator('.fee-detail__paid', { hasText: '已交' }).waitFor()
-    await expect(top(page).getByRole('button', { name: '缴费' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: '缴费' }).count()).toBe(0)
     await settle(page)
     await shot(page, 'fee-8-paid-detail')
     await page.context().close()
   })
 
   it('should let staff open the fee publishing list and its new-item form', async () => {
-    const page = await signedIn('liting', '教师登录')
+    const page = await signedIn(browser, 'liting', '教师登录')
     await top(page).locator('.mv-blocks__tile', { hasText: '收费发布' }).click()
     await atRoute(page, 'userpages/paymentList/paymentList')
     await top(page).getByRole('tab', { name: '已过期' }).click()
-    await expect(top(page).getByRole('tab', { name: '已过期' }).getAttribute('aria-selected')).resolves.toBe('true')
+    await expect.poll(() => top(page).getByRole('tab', { name: '已过期' }).getAttribute('aria-selected')).toBe('true')
     await settle(page)
     await shot(page, 'fee-9-publish-list')
 

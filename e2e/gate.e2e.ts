@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, pickDate, shot, top } from './support'
+import type { Browser, Locator } from 'playwright-core'
+import { launchBrowser, look, onRoute, openPage, pickDate, shot, signedIn, top } from './support'
 
 // Gate passages are seeded around the real date, so the tests look for a recent school day.
 let browser: Browser
@@ -10,36 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
-async function openTile(page: Page, name: string, route: string) {
-  await top(page).locator('.mv-blocks__tile', { hasText: name }).first().click()
-  await onRoute(page, route)
-}
-
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.evaluate(() => document.fonts.ready.then(() => undefined))
-  await page.waitForTimeout(200)
-}
 
 /** Waits until every picture in the locator has loaded, and says how many there are. */
 async function picturesLoaded(rows: Locator): Promise<number> {
@@ -81,16 +51,15 @@ function lastSchoolDay(): { year: string; month: string; day: string; text: stri
 
 describe('gate access and student status', () => {
   it("should show a parent the child's gate passages with their pictures, and the child's day", async () => {
-    const page = await signedIn('zhangwei', '家长登录')
-    await openTile(page, '闸机出入', 'pages/gateAccessPicture/gateAccessPicture')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
+    await openPage(page, 'pages/gateAccessPicture/gateAccessPicture', '闸机出入')
     const rows = top(page).locator('.gate-pictures__row')
     await rows.first().waitFor()
     expect(await rows.count()).toBe(10)
     expect(await picturesLoaded(rows)).toBe(10)
-    await expect(rows.first().locator('.gate-pictures__badge').textContent()).resolves.toMatch(/^[进出]$/)
-    await expect(rows.first().locator('.gate-pictures__when').textContent()).resolves.toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    await settled(page)
-    await shot(page, 'gate-parent-pictures')
+    await expect.poll(() => rows.first().locator('.gate-pictures__badge').textContent()).toMatch(/^[进出]$/)
+    await expect.poll(() => rows.first().locator('.gate-pictures__when').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await look(page, 'gate-parent-pictures')
 
     // The next page comes at the bottom.
     await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -116,35 +85,33 @@ describe('gate access and student status', () => {
     await preview.waitFor({ state: 'hidden' })
 
     await top(page).getByLabel('返回').click()
-    await openTile(page, '学生状态', 'pages/studentState/studentState')
-    await expect(top(page).locator('.student-state__name').textContent()).resolves.toBe('张小明')
+    await openPage(page, 'pages/studentState/studentState', '学生状态')
+    await expect.poll(() => top(page).locator('.student-state__name').textContent()).toBe('张小明')
     const day = dayOf(passed!)
     await pickDate(page, top(page).locator('.student-state__date'), day)
-    await expect(top(page).locator('.student-state__date-text').textContent()).resolves.toBe(day.text)
+    await expect.poll(() => top(page).locator('.student-state__date-text').textContent()).toBe(day.text)
     const steps = top(page).locator('.student-state__item')
     await steps.first().waitFor()
     const texts = await steps.allTextContents()
     expect(texts.some((t) => t.includes('【进】'))).toBe(true)
     expect(texts.some((t) => t.includes('【消费】'))).toBe(true)
-    await settled(page)
-    await shot(page, 'gate-parent-state')
+    await look(page, 'gate-parent-state')
     await page.context().close()
   })
 
   it("should lead a teacher from a class's gate summary on a chosen date to a student's pictures, and from the status list to a student's day", async () => {
-    const page = await signedIn('liting', '教师登录')
-    await openTile(page, '闸机出入', 'pages/gateAccessClass/gateAccessClass')
+    const page = await signedIn(browser, 'liting', '教师登录')
+    await openPage(page, 'pages/gateAccessClass/gateAccessClass', '闸机出入')
     await top(page).locator('.van-cell', { hasText: '三年级(2)班' }).waitFor()
-    await settled(page)
-    await shot(page, 'gate-teacher-classes')
+    await look(page, 'gate-teacher-classes')
     await top(page).locator('.van-cell', { hasText: '三年级(2)班' }).click()
     await onRoute(page, 'userpages/gateAccessClassStudent/gateAccessClassStudent')
     await top(page).locator('.gate-summary__row').first().waitFor()
-    await expect(page.locator('.page-frame:visible .title-bar').textContent()).resolves.toContain('三年级(2)班')
+    await expect.poll(() => page.locator('.page-frame:visible .title-bar').textContent()).toContain('三年级(2)班')
 
     const day = lastSchoolDay()
     await pickDate(page, top(page).locator('.gate-summary__date'), day)
-    await expect(top(page).locator('.gate-summary__date').textContent()).resolves.toContain(day.text)
+    await expect.poll(() => top(page).locator('.gate-summary__date').textContent()).toContain(day.text)
     const counts = top(page).locator('.gate-summary__counts')
     await expect.poll(async () => Number(/有出入记录\((\d+)\)人/.exec((await counts.textContent()) ?? '')?.[1] ?? 0), { timeout: 10_000 }).toBeGreaterThan(0)
     const total = await top(page).locator('.gate-summary__row').count()
@@ -152,42 +119,38 @@ describe('gate access and student status', () => {
     const [passed, missing] = [/有出入记录\((\d+)\)人/, /无出入记录\((\d+)\)人/].map((re) => Number(re.exec(text)?.[1]))
     expect(passed + missing).toBe(total)
     expect(await top(page).locator('.gate-summary__row', { hasText: '(有出入)' }).count()).toBe(passed)
-    await settled(page)
-    await shot(page, 'gate-teacher-summary')
+    await look(page, 'gate-teacher-summary')
 
     await top(page).locator('.gate-summary__row', { hasText: '(有出入)' }).first().click()
     await onRoute(page, 'pages/gateAccessPicture/gateAccessPicture')
     const rows = top(page).locator('.gate-pictures__row')
     await rows.first().waitFor()
     expect(await picturesLoaded(rows)).toBeGreaterThan(0)
-    await settled(page)
-    await shot(page, 'gate-teacher-pictures')
+    await look(page, 'gate-teacher-pictures')
 
     await top(page).getByLabel('返回').click()
     await top(page).getByLabel('返回').click()
     await top(page).getByLabel('返回').click()
-    await openTile(page, '学生状态', 'pages/studentStatusT/studentStatusT')
+    await openPage(page, 'pages/studentStatusT/studentStatusT', '学生状态')
     await top(page).locator('.van-cell', { hasText: '三年级(2)班' }).click()
     await onRoute(page, 'userpages/studentStatusList/studentStatusList')
     await top(page).locator('.status-students__block').first().waitFor()
     await top(page).getByPlaceholder('搜索学生名称').fill('张小明')
     await top(page).getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => top(page).locator('.status-students__block').count()).toBe(1)
-    await settled(page)
-    await shot(page, 'gate-teacher-status-list')
+    await look(page, 'gate-teacher-status-list')
 
     await top(page).locator('.status-students__block', { hasText: '张小明' }).click()
     await onRoute(page, 'pages/studentState/studentState')
-    await expect(top(page).locator('.student-state__name').textContent()).resolves.toBe('张小明')
+    await expect.poll(() => top(page).locator('.student-state__name').textContent()).toBe('张小明')
     await pickDate(page, top(page).locator('.student-state__date'), day)
     await top(page).locator('.student-state__item').first().waitFor()
     const before = await top(page).locator('.student-state__item').allTextContents()
     await top(page).getByRole('button', { name: '后一天' }).click()
     await top(page).getByRole('button', { name: '前一天' }).click()
-    await expect(top(page).locator('.student-state__date-text').textContent()).resolves.toBe(day.text)
+    await expect.poll(() => top(page).locator('.student-state__date-text').textContent()).toBe(day.text)
     await expect.poll(() => top(page).locator('.student-state__item').allTextContents()).toEqual(before)
-    await settled(page)
-    await shot(page, 'gate-teacher-state')
+    await look(page, 'gate-teacher-state')
     await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, pickDate, shot, top } from './support'
+import { launchBrowser, onRoute, pickDate, signedIn, top } from './support'
 
 // One story told in order: the teacher's counts before, the parent's report, the counts after.
 const PLAN = '每日健康打卡'
@@ -20,38 +20,13 @@ afterAll(async () => {
 
 type Counts = Record<'计划总数' | '健康' | '未填写' | '高温' | '咳嗽' | '乏力', number>
 
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
 async function back(page: Page, to: string) {
   await top(page).getByRole('button', { name: '返回' }).click()
   await onRoute(page, to)
 }
 
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-}
-
 async function look(page: Page, name: string) {
-  await settled(page)
-  await shot(page, name)
+  await look(page, name)
 }
 
 const planCard = (page: Page) => top(page).locator('.health-plan__card', { hasText: `健康标题：${PLAN}` })
@@ -123,16 +98,16 @@ async function pickDay(page: Page, day: string) {
 
 describe('health reporting', () => {
   it('should show a teacher the plan\'s counts for the school and the class, with the pie', async () => {
-    teacher = await signedIn('liting', '教师登录')
+    teacher = await signedIn(browser, 'liting', '教师登录')
     await top(teacher).getByText('健康计划', { exact: true }).waitFor()
     await top(teacher).getByText('健康计划', { exact: true }).click()
     await onRoute(teacher, 'pages/healthPlan/healthPlan')
     await planCard(teacher).waitFor()
-    await expect(planCard(teacher).textContent()).resolves.toContain('查看统计')
+    await expect.poll(() => planCard(teacher).textContent()).toContain('查看统计')
     await look(teacher, 'health-plan-list-teacher')
     await planCard(teacher).click()
     await onRoute(teacher, 'pages/healthPlanT/healthPlanT')
-    await expect(top(teacher).textContent()).resolves.toContain('学生用户')
+    await expect.poll(() => top(teacher).textContent()).toContain('学生用户')
     await look(teacher, 'health-plan-teacher')
 
     const school = await schoolCounts(teacher)
@@ -148,11 +123,11 @@ describe('health reporting', () => {
   })
 
   it('should let a parent file the report for the child', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openPlan(page, 'pages/healthPlanForm/healthPlanForm')
     const frame = top(page)
     await frame.getByText('健康调查选择').waitFor()
-    await expect(frame.textContent()).resolves.toContain(PLAN)
+    await expect.poll(() => frame.textContent()).toContain(PLAN)
     await look(page, 'health-form-empty')
 
     // Two answers only: the form asks for all three.
@@ -202,13 +177,13 @@ describe('health reporting', () => {
 
     const day = pastWeekday()
     await pickDay(teacher, day)
-    await expect(top(teacher).locator('.health-test__date').textContent()).resolves.toContain(day)
+    await expect.poll(() => top(teacher).locator('.health-test__date').textContent()).toContain(day)
     const [y, m, d] = day.split('-').map(Number)
-    await expect(top(teacher).locator('.health-test__week').textContent()).resolves.toBe(WEEKDAYS[new Date(y, m - 1, d).getDay()])
+    await expect.poll(() => top(teacher).locator('.health-test__week').textContent()).toBe(WEEKDAYS[new Date(y, m - 1, d).getDay()])
     const cards = top(teacher).locator('.health-test__card')
     await cards.first().waitFor()
-    await expect(cards.count()).resolves.toBe(10)
-    await expect(cards.first().textContent()).resolves.toMatch(/\((正常|反常)\)体温监测：3\d\.\d检查时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    await expect.poll(() => cards.count()).toBe(10)
+    await expect.poll(() => cards.first().textContent()).toMatch(/\((正常|反常)\)体温监测：3\d\.\d检查时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     await look(teacher, 'health-test-class')
 
     // The next page comes at the bottom.
@@ -218,7 +193,7 @@ describe('health reporting', () => {
   })
 
   it('should show a parent the own child\'s checks from the menu', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await top(page).getByText('健康监测', { exact: true }).click()
     await onRoute(page, 'pages/healthTest/healthTest')
     await top(page).locator('.health-test__week').waitFor()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { HOSTILE_BOUNCE, HOSTILE_MARK, HOSTILE_PAGE, type HostileReport } from '../server/web/hostile'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, shot, top, URLS } from './support'
 
 // The web stand-in is on the relay's allow list and, for these tests, serves a page whose script
 // reads the storage it can reach and reports it home. Whatever road the page takes into the app,
@@ -32,7 +32,7 @@ async function signedIn(name = 'zhangwei'): Promise<Page> {
   const form = top(page)
   await form.getByPlaceholder('请输入用户名').fill(name)
   await form.getByPlaceholder('请输入密码').fill('demo123')
-  await expect(form.locator('.van-checkbox[aria-checked="true"]').count()).resolves.toBe(1)
+  await expect.poll(() => form.locator('.van-checkbox[aria-checked="true"]').count()).toBe(1)
   await form.getByRole('button', { name: '家长登录' }).click()
   await top(page).locator('.mv-blocks__tile').first().waitFor()
   return page
@@ -113,7 +113,7 @@ describe('a hostile page of an allowed server', () => {
     for (const own of [viaRelay(hostile('web-view-relay')), `${APP}#/pages/user/user`]) {
       const refused = await openWebView(page, own)
       await top(refused).getByText('没有可显示的网页').waitFor()
-      await expect(top(refused).locator('iframe').count()).resolves.toBe(0)
+      await expect.poll(() => top(refused).locator('iframe').count()).toBe(0)
     }
 
     // Sent on from the allowed server to the relay: the frame's navigation is refused there.
@@ -161,7 +161,7 @@ describe('a hostile page of an allowed server', () => {
 
     await pay(viaRelay(hostile('pay-relay')))
     await top(page).getByText('没有可显示的网页').waitFor()
-    await expect(top(page).locator('iframe').count()).resolves.toBe(0)
+    await expect.poll(() => top(page).locator('iframe').count()).toBe(0)
 
     await top(page).getByRole('button', { name: '返回' }).click()
     await atRoute(page, 'pages/cardRechargeNew/cardRechargeNew')

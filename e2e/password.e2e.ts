@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, onRoute, shot, top, URLS } from './support'
 
 // wangshifu signs in nowhere else, so changing the password here disturbs no other test;
 // it is demo123 again when this file is done.
@@ -43,10 +43,6 @@ async function smsCode(mobile: string): Promise<string> {
 
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
 
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
 async function loginPage(): Promise<Page> {
   const context = await newPhone(browser)
   const page = await context.newPage()
@@ -82,7 +78,7 @@ describe('password recovery and change', () => {
     await top(page).getByRole('button', { name: '下一步' }).click()
     await page.getByText('您的用户名重复，请选择后继续').waitFor()
     const rows = page.locator('.accounts__row')
-    await expect(rows.allTextContents()).resolves.toEqual(['第一实验小学 陈* (家长)', '第二实验中学 陈* (家长)'])
+    await expect.poll(() => rows.allTextContents()).toEqual(['第一实验小学 陈* (家长)', '第二实验中学 陈* (家长)'])
     await page.waitForTimeout(400)
     await shot(page, 'forget-pass-accounts')
     await page.getByRole('button', { name: '取消' }).click()
@@ -100,11 +96,11 @@ describe('password recovery and change', () => {
 
     await onRoute(page, 'userpages/forgetPass/forgetPass1')
     const frame = top(page)
-    await expect(frame.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(MOBILE)
+    await expect.poll(() => frame.getByPlaceholder('请输入手机号').inputValue()).toBe(MOBILE)
     const codeButton = frame.locator('.reset__code')
     await codeButton.click()
     await frame.locator('.reset__code:disabled').waitFor()
-    await expect(codeButton.textContent().then((t) => Number(t?.trim()))).resolves.toBeGreaterThan(55)
+    await expect.poll(() => codeButton.textContent().then((t) => Number(t?.trim()))).toBeGreaterThan(55)
     const code = await smsCode(MOBILE)
     await frame.getByPlaceholder('请输入验证码').fill(code)
     await frame.getByPlaceholder('请输入您的新密码').fill('reset456')
@@ -129,7 +125,7 @@ describe('password recovery and change', () => {
     await top(page).getByText('修改密码', { exact: true }).click()
     await onRoute(page, 'userpages/changePass/changePass')
     const frame = top(page)
-    await expect(frame.locator('.title-bar__title').textContent()).resolves.toBe('修改密码')
+    await expect.poll(() => frame.locator('.title-bar__title').textContent()).toBe('修改密码')
     await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()))
     await shot(page, 'change-pass')
     await frame.getByPlaceholder('旧密码', { exact: true }).fill(current)

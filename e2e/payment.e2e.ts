@@ -59,7 +59,7 @@ async function handOff(page: Page, amount: string) {
 /** Back in the app: the result page of the school in the web view. */
 async function resultPage(page: Page) {
   await atRoute(page, 'pages/webView/webView')
-  await expect(page.locator('.mv-wx-mp').isHidden()).resolves.toBe(true)
+  await expect.poll(() => page.locator('.mv-wx-mp').isHidden()).toBe(true)
   return page.frameLocator('.page-frame:visible iframe.web-view')
 }
 
@@ -81,7 +81,7 @@ describe('payment', () => {
 
     const miniProgram = await handOff(page, '50元')
     await expect.poll(() => miniProgram.locator('.mv-wx-pay__amount').textContent()).toBe('¥50.00')
-    await expect(miniProgram.locator('.mv-wx-pay__merchant').textContent()).resolves.toBe('第一实验小学')
+    await expect.poll(() => miniProgram.locator('.mv-wx-pay__merchant').textContent()).toBe('第一实验小学')
     await page.waitForTimeout(300)
     await shot(page, 'pay-3-sheet')
 
@@ -106,9 +106,9 @@ describe('payment', () => {
     await openTile(page, '微信账单', 'pages/wxBill/wxBill')
     const first = top(page).locator('.bill__row').first()
     await first.waitFor()
-    await expect(first.locator('.bill__body').textContent()).resolves.toBe('校园卡充值(卡充值)')
-    await expect(first.locator('.bill__fee').textContent()).resolves.toBe('50.00')
-    await expect(first.getByText('已到账').count()).resolves.toBe(1)
+    await expect.poll(() => first.locator('.bill__body').textContent()).toBe('校园卡充值(卡充值)')
+    await expect.poll(() => first.locator('.bill__fee').textContent()).toBe('50.00')
+    await expect.poll(() => first.getByText('已到账').count()).toBe(1)
     await page.waitForTimeout(300)
     await shot(page, 'pay-7-bill')
     await page.context().close()
@@ -129,7 +129,7 @@ describe('payment', () => {
     await back(page, 'pages/cardRechargeNew/cardRechargeNew')
     await top(page).getByText(/^更新时间：\d/).waitFor()
     await page.waitForTimeout(500)
-    await expect(balance(page).textContent()).resolves.toBe(before.toFixed(2))
+    await expect.poll(() => balance(page).textContent()).toBe(before.toFixed(2))
     await page.context().close()
   })
 

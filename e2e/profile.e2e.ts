@@ -5,7 +5,7 @@ import { renderPng } from '../server/art/render'
 import { identityNo } from '../server/data/fee'
 import { createSchoolDb } from '../server/data/generate'
 import { schoolDefs } from '../server/data/schools'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, shot, top, URLS } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -106,7 +106,7 @@ async function switchTo(page: Page, name: string) {
   await at(page, 'pages/login/login')
   await signIn(page)
   await myPage(page)
-  await expect(top(page).locator('.mv-card__name').textContent()).resolves.toBe(name)
+  await expect.poll(() => top(page).locator('.mv-card__name').textContent()).toBe(name)
 }
 
 /** Drags a card to the left with real touches, as a finger would. */
@@ -133,7 +133,7 @@ describe('profile and children', () => {
     await at(page, 'userpages/personalInfo/personalInfo')
     const profile = top(page)
     await profile.getByText('第一实验小学').waitFor()
-    await expect(profile.locator('.title-bar__title').textContent()).resolves.toBe('个人资料')
+    await expect.poll(() => profile.locator('.title-bar__title').textContent()).toBe('个人资料')
 
     const chooser = page.waitForEvent('filechooser')
     await profile.locator('.van-cell', { hasText: '头像' }).click()
@@ -148,7 +148,7 @@ describe('profile and children', () => {
     ]) {
       await profile.locator('.van-cell', { hasText: row }).first().click()
       await at(page, 'userpages/changePersonalInfo/changePersonalInfo')
-      await expect(top(page).locator('.title-bar__title').textContent()).resolves.toBe(`修改${kind}`)
+      await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe(`修改${kind}`)
       await top(page).getByRole('textbox', { name: kind }).fill(value)
       if (kind === '邮箱') await shot(page, 'profile-edit')
       await top(page).getByRole('button', { name: '保存' }).click()
@@ -171,7 +171,7 @@ describe('profile and children', () => {
     const page = await phone()
     await openChildren(page)
     const list = top(page)
-    await expect(list.locator('.children__card', { hasText: '当前' }).locator('.children__name').textContent()).resolves.toBe('张小明')
+    await expect.poll(() => list.locator('.children__card', { hasText: '当前' }).locator('.children__name').textContent()).toBe('张小明')
     await list.locator('.children__card', { hasText: '张小明' }).click()
     await page.getByText('已是当前小孩').waitFor()
     await list.locator('.children__photo').last().evaluate((img: HTMLImageElement) => img.decode())
@@ -183,7 +183,7 @@ describe('profile and children', () => {
     await at(page, 'pages/login/login')
     await signIn(page)
     await myPage(page)
-    await expect(top(page).locator('.mv-card__name').textContent()).resolves.toBe('张小红')
+    await expect.poll(() => top(page).locator('.mv-card__name').textContent()).toBe('张小红')
     await shot(page, 'children-my-page-xiaohong')
 
     await switchTo(page, '张小明')
@@ -197,7 +197,7 @@ describe('profile and children', () => {
     await top(page).getByRole('button', { name: '添加' }).click()
     await at(page, 'userpages/addChild/addChild')
     const form = top(page)
-    await expect(form.locator('.title-bar__title').textContent()).resolves.toBe('绑定小孩')
+    await expect.poll(() => form.locator('.title-bar__title').textContent()).toBe('绑定小孩')
 
     await form.getByRole('button', { name: '《隐私协议》' }).click()
     await at(page, 'pages/webView/webView')
@@ -228,7 +228,7 @@ describe('profile and children', () => {
     await confirm(page, '是否解绑')
     await page.getByText('解绑成功').waitFor()
     await expect.poll(() => card.count()).toBe(0)
-    await expect(top(page).locator('.children__card').count()).resolves.toBe(index - 1)
+    await expect.poll(() => top(page).locator('.children__card').count()).toBe(index - 1)
     await page.context().close()
   })
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, onRoute, shot, top } from './support'
 
 // Server HTML as a hostile server could send it: a fake sign-in form over the app, a style sheet
 // for the whole app, positioned boxes, and the usual ways of running a script.
@@ -76,10 +76,6 @@ async function noticeWith(body: string): Promise<{ page: Page; context: BrowserC
   return { page, context, requests }
 }
 
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
 const xss = (page: Page) => page.evaluate(() => (window as unknown as { __xss?: string }).__xss ?? null)
 
 describe('server HTML', () => {
@@ -90,13 +86,13 @@ describe('server HTML', () => {
     await page.waitForTimeout(300)
 
     // What the text needs is there.
-    await expect(body.locator('b').textContent()).resolves.toBe('周五前')
-    await expect(body.locator('br').count()).resolves.toBe(1)
-    await expect(body.locator('td').textContent()).resolves.toBe('表格')
-    await expect(body.locator('span', { hasText: '紧急' }).evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(200, 0, 0)')
+    await expect.poll(() => body.locator('b').textContent()).toBe('周五前')
+    await expect.poll(() => body.locator('br').count()).toBe(1)
+    await expect.poll(() => body.locator('td').textContent()).toBe('表格')
+    await expect.poll(() => body.locator('span', { hasText: '紧急' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(200, 0, 0)')
     // The fake form's words may stay as text; its controls go with their own text.
-    await expect(body.textContent()).resolves.toContain('登录已失效，请重新输入密码')
-    await expect(body.textContent()).resolves.not.toMatch(/确定|一/)
+    await expect.poll(() => body.textContent()).toContain('登录已失效，请重新输入密码')
+    await expect.poll(() => body.textContent()).not.toMatch(/确定|一/)
 
     const found = await body.evaluate((root) => {
       const all = Array.from(root.querySelectorAll('*'))
@@ -166,7 +162,7 @@ describe('server HTML', () => {
     await body.getByText('应用链接').click()
     await page.waitForTimeout(300)
     await onRoute(page, 'userpages/noticeDetails/noticeDetails')
-    await expect(xss(page)).resolves.toBeNull()
+    await expect.poll(() => xss(page)).toBeNull()
     await back.click()
     await onRoute(page, 'pages/announcementList/announcementList')
     await context.close()
@@ -186,7 +182,7 @@ describe('server HTML', () => {
 
     await page.bringToFront()
     expect(await page.evaluate(() => location.href)).toBe(address)
-    await expect(body.getByText('学校网站').isVisible()).resolves.toBe(true)
+    await expect.poll(() => body.getByText('学校网站').isVisible()).toBe(true)
     // The app still answers: back, and the next tap opens a page again.
     await top(page).getByRole('button', { name: '返回' }).click()
     await onRoute(page, 'pages/announcementList/announcementList')

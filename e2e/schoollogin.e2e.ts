@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, shot, top, URLS } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -38,7 +38,7 @@ async function homeTiles(page: Page) {
   const home = top(page)
   await home.locator('.mv-blocks__tile').first().waitFor()
   expect(new URL(page.url()).hash).toBe('#/pages/index/index')
-  await expect(home.locator('.title-bar__title').textContent()).resolves.toBe('首页')
+  await expect.poll(() => home.locator('.title-bar__title').textContent()).toBe('首页')
   return home
 }
 
@@ -46,15 +46,15 @@ describe('school sign-in page', () => {
   it('should sign a parent of the school in to the home tab with her menu, and keep her signed in on reload', async () => {
     const page = await schoolSignInPage()
     const frame = top(page)
-    await expect(frame.getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
-    await expect(frame.getByRole('button', { name: '教师登录' }).count()).resolves.toBe(0)
+    await expect.poll(() => frame.getByRole('button', { name: '返回' }).count()).toBe(0)
+    await expect.poll(() => frame.getByRole('button', { name: '教师登录' }).count()).toBe(0)
     expect(await stored(page, 'baseUrl')).toEqual({ baseUrl: URLS.schoolLogin })
     await page.waitForTimeout(300)
     await shot(page, 'school-login')
 
     await signIn(page, 'liuyang')
     const home = await homeTiles(page)
-    await expect(home.getByRole('button', { name: '校园卡', exact: true }).count()).resolves.toBe(1)
+    await expect.poll(() => home.getByRole('button', { name: '校园卡', exact: true }).count()).toBe(1)
     const record = await stored(page, 'user_data')
     expect(record).toMatchObject({ user_code: 'liuyang', school_name: 'Velmar家校', student_name: '刘子涵' })
     // The session id is kept sealed, not in the record in local storage.
@@ -66,7 +66,7 @@ describe('school sign-in page', () => {
 
     await page.reload()
     const again = await homeTiles(page)
-    await expect(again.getByRole('button', { name: '校园卡', exact: true }).count()).resolves.toBe(1)
+    await expect.poll(() => again.getByRole('button', { name: '校园卡', exact: true }).count()).toBe(1)
     expect(await stored(page, 'user_data')).toEqual(record)
     await page.context().close()
   })
@@ -77,8 +77,8 @@ describe('school sign-in page', () => {
     await signIn(page, '13800000004')
     await page.getByText('您的用户名重复，请选择后登录').waitFor()
     const rows = page.locator('.accounts__row')
-    await expect(rows.count()).resolves.toBe(2)
-    await expect(rows.nth(1).locator('b').textContent()).resolves.toBe('刘洋')
+    await expect.poll(() => rows.count()).toBe(2)
+    await expect.poll(() => rows.nth(1).locator('b').textContent()).toBe('刘洋')
     await page.waitForTimeout(400)
     await shot(page, 'school-login-accounts')
     await rows.nth(1).click()
@@ -101,7 +101,7 @@ describe('school sign-in page', () => {
     const frame = top(page)
     const logo = frame.locator('.login__logo')
     for (let i = 0; i < 9; i++) await logo.tap()
-    await expect(frame.getByRole('button', { name: 'Morvane登录页面' }).count()).resolves.toBe(0)
+    await expect.poll(() => frame.getByRole('button', { name: 'Morvane登录页面' }).count()).toBe(0)
     await logo.tap()
     await frame.getByRole('button', { name: 'Morvane登录页面' }).waitFor()
 
@@ -115,7 +115,7 @@ describe('school sign-in page', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.getByText('确定要切换服务器（仅供测试）').waitFor()
     await page.waitForTimeout(300)
-    await expect(page.getByText('确定要切换服务器（仅供测试）').isVisible()).resolves.toBe(true)
+    await expect.poll(() => page.getByText('确定要切换服务器（仅供测试）').isVisible()).toBe(true)
     await shot(page, 'school-login-server-switch')
     await page.getByPlaceholder('请输入密码继续').fill('5836')
     await page.getByRole('button', { name: '确认' }).click()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import SparkMD5 from 'spark-md5'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, shot, top, URLS } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -68,10 +68,10 @@ describe('sign-in', () => {
     const home = top(page)
     await home.locator('.mv-blocks__tile').first().waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
-    await expect(home.locator('.title-bar__title').textContent()).resolves.toBe('首页')
+    await expect.poll(() => home.locator('.title-bar__title').textContent()).toBe('首页')
     expect(await home.locator('.home__banner-img').count()).toBe(3)
     expect(await home.locator('.home__group-title').count()).toBeGreaterThan(0)
-    await expect(page.locator('.tab-bar').textContent()).resolves.toMatch(/首页.*我的/)
+    await expect.poll(() => page.locator('.tab-bar').textContent()).toMatch(/首页.*我的/)
     await page.waitForTimeout(300)
     await shot(page, 'home-parent')
     await home.locator('.page-body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
@@ -144,7 +144,7 @@ describe('sign-in', () => {
     await signIn(page, 'chenjing')
     await page.getByText('您的用户名重复，请选择后登录').waitFor()
     const rows = page.locator('.accounts__row')
-    await expect(rows.count()).resolves.toBe(2)
+    await expect.poll(() => rows.count()).toBe(2)
     await page.waitForTimeout(400)
     await shot(page, 'login-accounts')
     await rows.nth(1).click()
@@ -175,12 +175,12 @@ describe('sign-in', () => {
     const rows = page.locator('.accounts__row')
     await rows.first().waitFor()
     // Markup stays, the server's class names do not (they could borrow the app's own).
-    await expect(rows.locator('.rich-text b').allTextContents()).resolves.toEqual(['甲校', '乙校'])
-    await expect(rows.locator('.rich-text [class]').count()).resolves.toBe(0)
+    await expect.poll(() => rows.locator('.rich-text b').allTextContents()).toEqual(['甲校', '乙校'])
+    await expect.poll(() => rows.locator('.rich-text [class]').count()).toBe(0)
     await rows.locator('a').first().click()
     await page.waitForTimeout(300)
-    await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined()
-    await expect(rows.locator('[onerror], script, a[href^="javascript"]').count()).resolves.toBe(0)
+    await expect.poll(() => page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+    await expect.poll(() => rows.locator('[onerror], script, a[href^="javascript"]').count()).toBe(0)
     await page.context().close()
   })
 
@@ -191,8 +191,8 @@ describe('sign-in', () => {
     await page.reload()
     const frame = top(page)
     await frame.getByRole('button', { name: '家长登录' }).waitFor()
-    await expect(frame.getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('zhangwei')
-    await expect(frame.getByPlaceholder('请输入密码').inputValue()).resolves.toBe('demo123')
+    await expect.poll(() => frame.getByPlaceholder('请输入用户名').inputValue()).toBe('zhangwei')
+    await expect.poll(() => frame.getByPlaceholder('请输入密码').inputValue()).toBe('demo123')
     const everything = await everythingStored(page)
     expect(everything).toContain('zhangwei')
     expect(everything).not.toContain('demo123')
@@ -223,7 +223,7 @@ describe('sign-in', () => {
     const page = await fresh()
     const logo = top(page).locator('.login__logo')
     for (let i = 0; i < 8; i++) await logo.click()
-    await expect(top(page).getByRole('button', { name: 'Velmar登录页面' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: 'Velmar登录页面' }).count()).toBe(0)
     await logo.click()
     await top(page).getByRole('button', { name: 'Velmar登录页面' }).waitFor()
     await page.context().close()
@@ -239,7 +239,7 @@ describe('navigation', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/leave/leave')
     await page.reload()
     await top(page).getByRole('tab', { name: /待审批/ }).waitFor()
-    await expect(top(page).locator('.title-bar__title').textContent()).resolves.toBe('请假')
+    await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('请假')
     await page.goBack()
     await top(page).locator('.mv-blocks__tile').first().waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')

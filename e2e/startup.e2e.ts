@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, URLS, launchBrowser, newPhone, signIn, top } from './support'
+import { APP, launchBrowser, newPhone, signIn, top, URLS } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -33,7 +33,7 @@ describe('start-up', () => {
     // Long enough for any request of a page opened first to have come back.
     await page.waitForTimeout(1500)
     expect(route(page)).toBe('subpages/loginSix/loginSix')
-    await expect(top(page).getByRole('button', { name: '教师登录' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: '教师登录' }).count()).toBe(0)
     expect(routes).not.toContain('pages/login/login')
     await context.close()
   })
@@ -79,7 +79,7 @@ describe('addresses opened while the app runs', () => {
     await top(page).getByRole('button', { name: '家长登录' }).waitFor()
     await page.goto(`${APP}#/pages/leave/leave`)
     await expect.poll(() => route(page)).toBe('pages/login/login')
-    await expect(top(page).getByRole('button', { name: '家长登录' }).count()).resolves.toBe(1)
+    await expect.poll(() => top(page).getByRole('button', { name: '家长登录' }).count()).toBe(1)
     await context.close()
   })
 })
