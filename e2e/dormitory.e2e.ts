@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import { dormitory, roomOf } from '../server/data/dormitory'
 import { createSchoolDb } from '../server/data/generate'
 import { schoolDefs } from '../server/data/schools'
-import { launchBrowser, look, onRoute, openPage, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, openPage, scrollTo, signedIn, top } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -53,12 +53,14 @@ describe('dormitory inspection and lodging', () => {
     await top(page).getByText('男生宿舍楼', { exact: true }).click()
     await top(page).getByText('女生宿舍楼', { exact: true }).click()
     const rooms = top(page).locator('.lodging__room')
-    await rooms.first().waitFor()
-    const texts = await rooms.locator('.lodging__name').allTextContents()
-    expect(texts).toContain('值班室(没有人入住)')
-    expect(texts.some((t) => /^住宿-\d{3}\(已经住满\)$/.test(t))).toBe(true)
-    expect(texts.some((t) => /^午休-\d{3}\(已经入住[1-7]人\)$/.test(t))).toBe(true)
-    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 0))
+    let texts: string[] = []
+    await expect
+      .poll(async () => {
+        texts = await rooms.locator('.lodging__name').allTextContents()
+        return [texts.includes('值班室(没有人入住)'), texts.some((t) => /^住宿-\d{3}\(已经住满\)$/.test(t)), texts.some((t) => /^午休-\d{3}\(已经入住[1-7]人\)$/.test(t))]
+      })
+      .toEqual([true, true, true])
+    await scrollTo(top(page).locator('.page-body'), 0)
     await look(page, 'dormitory-lodging')
 
     // A search keeps its word in view after the field empties; one without a match says so.
@@ -67,9 +69,12 @@ describe('dormitory inspection and lodging', () => {
     await top(page).getByRole('button', { name: '搜索', exact: true }).click()
     await expect.poll(() => field.inputValue()).toBe('')
     await top(page).getByText('搜索“值班”').waitFor()
-    const found = await rooms.locator('.lodging__name').allTextContents()
-    expect(found.length).toBeGreaterThan(0)
-    expect(found.every((t) => t === '值班室(没有人入住)')).toBe(true)
+    await expect
+      .poll(async () => {
+        const found = await rooms.locator('.lodging__name').allTextContents()
+        return found.length > 0 && found.every((t) => t === '值班室(没有人入住)')
+      })
+      .toBe(true)
     await field.fill('无此房间')
     await top(page).getByRole('button', { name: '搜索', exact: true }).click()
     await top(page).getByText('暂无记录').waitFor()

@@ -33,8 +33,10 @@ async function cropAndSave(page: Page, name: string, shotName?: string): Promise
   await expect.poll(() => save.isEnabled()).toBe(true)
   await dialog.locator('.cropper-crop-box').waitFor()
   // The frame keeps 2:3 whatever the picture.
-  const box = await dialog.locator('.cropper-crop-box').boundingBox()
-  expect(box!.width / box!.height).toBeCloseTo(2 / 3, 1)
+  await expect.poll(async () => {
+    const box = await dialog.locator('.cropper-crop-box').boundingBox()
+    return box && box.width / box.height
+  }).toBeCloseTo(2 / 3, 1)
   if (shotName) await shot(page, shotName)
   const upload = page.waitForResponse((r) => decodeURIComponent(r.url()).includes('uploadImage.hdz'))
   await save.click()

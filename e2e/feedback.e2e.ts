@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, phone, signIn, toast, top } from './support'
 
 // One story in order: the feedback sent first is the one followed up afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -14,18 +14,12 @@ let page: Page
 const calls: string[] = []
 beforeAll(async () => {
   browser = await launchBrowser()
-  const context = await newPhone(browser)
+  page = await phone(browser)
   // A phone call leaves the app for the dialer: the browser shows the tel: address as a request.
-  context.on('request', (request) => {
+  page.context().on('request', (request) => {
     if (request.url().startsWith('tel:')) calls.push(request.url())
   })
-  page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill('zhangwei')
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: '家长登录' }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
+  await signIn(page, 'zhangwei')
 })
 afterAll(async () => {
   await browser?.close()
@@ -36,18 +30,8 @@ async function onRoute(expected: string) {
   await top(page).locator('.title-bar__title').waitFor()
 }
 
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function look(name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-  await shot(page, name)
-}
-
-async function toast(text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor()
-}
+/** A screenshot of the page at rest. */
+const snap = (name: string) => look(page, name)
 
 async function back() {
   await top(page).getByRole('button', { name: '返回' }).click()
@@ -84,12 +68,12 @@ describe('feedback, help and small tools', () => {
     await top(page).getByText('意见反馈', { exact: true }).click()
     await onRoute('userpages/feedbackList/feedbackList')
     await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('意见反馈')
-    await look('feedback-list')
+    await snap('feedback-list')
     // An earlier feedback carries the provider's answer.
     await top(page).locator('.feedback-list__row').last().click()
     await onRoute('userpages/feedbackDetails/feedbackDetails')
     await top(page).getByText('反馈内容').waitFor()
-    await look('feedback-detail-earlier')
+    await snap('feedback-detail-earlier')
     await back()
     await onRoute('userpages/feedbackList/feedbackList')
 
@@ -99,12 +83,12 @@ describe('feedback, help and small tools', () => {
     await form.getByPlaceholder('请输入你的宝贵意见/建议').fill(topic)
     await form.getByPlaceholder('电话').fill('1234567')
     await form.getByRole('button', { name: '发布' }).click()
-    await toast('请输入正确联系方式')
+    await toast(page, '请输入正确联系方式')
     await form.getByPlaceholder('电话').fill(contact)
     fileName = await choosePicture()
-    await look('feedback-form')
+    await snap('feedback-form')
     await form.getByRole('button', { name: '发布' }).click()
-    await toast('提交成功，感谢您的宝贵意见')
+    await toast(page, '提交成功，感谢您的宝贵意见')
     // The form stays open with what was typed.
     await expect.poll(() => form.getByPlaceholder('请输入你的宝贵意见/建议').inputValue()).toBe(topic)
 
@@ -113,7 +97,7 @@ describe('feedback, help and small tools', () => {
     const first = top(page).locator('.feedback-list__row').first()
     await expect.poll(() => first.textContent()).toContain(`联系方式：${contact}`)
     await expect.poll(() => first.textContent()).toContain('状态：未处理')
-    await look('feedback-list-sent')
+    await snap('feedback-list-sent')
   })
 
   it('should show the feedback with its picture in its detail and take a follow-up question', async () => {
@@ -124,13 +108,13 @@ describe('feedback, help and small tools', () => {
     const picture = top(page).locator('img.feedback-detail__picture').first()
     await expect.poll(() => picture.getAttribute('src')).toContain(`filename=${fileName}`)
     await loaded(picture)
-    await look('feedback-detail')
+    await snap('feedback-detail')
 
     await top(page).getByRole('button', { name: '追问' }).click()
     await onRoute('userpages/quesfeedback/quesfeedback')
     await top(page).getByPlaceholder('请输入你的宝贵意见/建议').fill(question)
     await top(page).getByRole('button', { name: '发布' }).click()
-    await toast('追问成功')
+    await toast(page, '追问成功')
     await back()
     await onRoute('userpages/feedbackDetails/feedbackDetails')
     const reply = top(page).locator('.feedback-detail__reply', { hasText: question })
@@ -138,7 +122,7 @@ describe('feedback, help and small tools', () => {
     await expect.poll(() => reply.locator('.feedback-detail__name').textContent()).toBe('张伟')
     // The newest message is in view.
     await expect.poll(() => reply.isVisible()).toBe(true)
-    await look('feedback-detail-followed')
+    await snap('feedback-detail-followed')
   })
 
   it('should offer a call to the provider on the contact page', async () => {
@@ -150,7 +134,7 @@ describe('feedback, help and small tools', () => {
     await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('关于我们')
     const row = top(page).locator('.van-cell', { hasText: '手机：' }).first()
     await row.waitFor()
-    await look('about-us')
+    await snap('about-us')
     const number = ((await row.textContent()) ?? '').replace('手机：', '').trim()
     expect(number).toMatch(/^1\d{10}$/)
     await row.click()
@@ -176,9 +160,8 @@ describe('feedback, help and small tools', () => {
     await input.fill('快递')
     await top(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => top(page).locator('.assistant__message--platform').last().textContent()).toContain('请输入正确的序号')
-    await page.waitForTimeout(300)
     await expect.poll(() => top(page).locator('.assistant__message').last().isVisible()).toBe(true)
-    await look('assistant')
+    await snap('assistant')
     await back()
   })
 
@@ -186,7 +169,7 @@ describe('feedback, help and small tools', () => {
     await top(page).getByText('我的收藏', { exact: true }).click()
     await onRoute('pages/meCollection/meCollection')
     await top(page).locator('.collection__row').first().waitFor()
-    await look('collection')
+    await snap('collection')
     await back()
 
     await top(page).getByText('分享二维码', { exact: true }).click()
@@ -194,11 +177,13 @@ describe('feedback, help and small tools', () => {
     const code = top(page).getByRole('img', { name: '二维码' })
     await loaded(code)
     // The code spans the screen from edge to edge.
-    const box = await code.boundingBox()
-    expect([Math.round(box?.x ?? -1), Math.round(box?.width ?? 0)]).toEqual([0, 375])
-    await look('share-code')
+    await expect.poll(async () => {
+      const box = await code.boundingBox()
+      return [Math.round(box?.x ?? -1), Math.round(box?.width ?? 0)]
+    }).toEqual([0, 375])
+    await snap('share-code')
     await back()
     await top(page).getByText('分享二维码', { exact: true }).scrollIntoViewIfNeeded()
-    await look('feedback-home-tiles')
+    await snap('feedback-home-tiles')
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, onRoute, pickDate, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, pickDate, schoolDay, scrollTo, signedIn, standinNow, top } from './support'
 
 // One story told in order: the teacher's counts before, the parent's report, the counts after.
 const PLAN = '每日健康打卡'
@@ -25,10 +25,6 @@ async function back(page: Page, to: string) {
   await onRoute(page, to)
 }
 
-async function look(page: Page, name: string) {
-  await look(page, name)
-}
-
 const planCard = (page: Page) => top(page).locator('.health-plan__card', { hasText: `健康标题：${PLAN}` })
 
 async function openPlan(page: Page, route: string) {
@@ -51,11 +47,10 @@ async function readCounts(page: Page): Promise<Counts> {
   return out as Counts
 }
 
-/** Coloured pixels on the chart's canvas: a drawn pie has many. */
+/** Coloured pixels on the chart's canvas: a drawn pie has many (the chart opens with an animation, so poll it). */
 async function piePixels(page: Page): Promise<number> {
   const canvas = top(page).locator('.health-statistics__chart canvas')
   await canvas.waitFor()
-  await page.waitForTimeout(1200) // the chart's opening animation
   return canvas.evaluate((el: HTMLCanvasElement) => {
     const data = el.getContext('2d')?.getImageData(0, 0, el.width, el.height).data ?? new Uint8ClampedArray()
     let coloured = 0
@@ -80,13 +75,12 @@ async function classCounts(page: Page): Promise<Counts> {
   return readCounts(page)
 }
 
-/** A weekday at least two days back, so that its checks have happened in any time zone. */
-function pastWeekday(): string {
-  const d = new Date()
-  d.setDate(d.getDate() - 2)
-  while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() - 1)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** A weekday at least two days back in school time, so that its checks have all happened. */
+async function pastWeekday(): Promise<string> {
+  const now = await standinNow()
+  let back = 2
+  while ([0, 6].includes(schoolDay(now, -back).weekday)) back++
+  return schoolDay(now, -back).text
 }
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
@@ -114,7 +108,7 @@ describe('health reporting', () => {
     const klass = await classCounts(teacher)
     expect(klass.计划总数).toBe(30)
     expect(school.计划总数).toBeGreaterThan(klass.计划总数)
-    expect(await piePixels(teacher)).toBeGreaterThan(5000)
+    await expect.poll(() => piePixels(teacher)).toBeGreaterThan(5000)
     await look(teacher, 'health-statistics-class-before')
     await back(teacher, 'pages/healthPlanClass/healthPlanClass')
     await look(teacher, 'health-class-list')
@@ -154,14 +148,14 @@ describe('health reporting', () => {
       expect(after.咳嗽).toBe(earlier.咳嗽)
       expect(after.计划总数).toBe(earlier.计划总数)
     }
-    expect(await piePixels(teacher)).toBeGreaterThan(5000)
+    await expect.poll(() => piePixels(teacher)).toBeGreaterThan(5000)
     await look(teacher, 'health-statistics-class-after')
     await back(teacher, 'pages/healthPlanClass/healthPlanClass')
     await back(teacher, 'pages/healthPlanT/healthPlanT')
     await top(teacher).getByRole('button', { name: '全校统计' }).click()
     await onRoute(teacher, 'pages/healthPlanStatistics/healthPlanStatistics')
     await readCounts(teacher)
-    expect(await piePixels(teacher)).toBeGreaterThan(5000)
+    await expect.poll(() => piePixels(teacher)).toBeGreaterThan(5000)
     await look(teacher, 'health-statistics-school')
     await back(teacher, 'pages/healthPlanT/healthPlanT')
   })
@@ -175,7 +169,7 @@ describe('health reporting', () => {
     await onRoute(teacher, 'pages/healthTest/healthTest')
     await top(teacher).locator('.health-test__week').waitFor()
 
-    const day = pastWeekday()
+    const day = await pastWeekday()
     await pickDay(teacher, day)
     await expect.poll(() => top(teacher).locator('.health-test__date').textContent()).toContain(day)
     const [y, m, d] = day.split('-').map(Number)
@@ -187,7 +181,7 @@ describe('health reporting', () => {
     await look(teacher, 'health-test-class')
 
     // The next page comes at the bottom.
-    await top(teacher).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollTo(top(teacher).locator('.page-body'), 'end')
     await expect.poll(() => cards.count()).toBe(20)
     await teacher.context().close()
   })
@@ -197,10 +191,12 @@ describe('health reporting', () => {
     await top(page).getByText('健康监测', { exact: true }).click()
     await onRoute(page, 'pages/healthTest/healthTest')
     await top(page).locator('.health-test__week').waitFor()
-    await pickDay(page, pastWeekday())
+    const day = await pastWeekday()
+    await pickDay(page, day)
+    await expect.poll(() => top(page).locator('.health-test__date').textContent()).toContain(day)
     const cards = top(page).locator('.health-test__card')
     await cards.first().waitFor()
-    for (const text of await cards.allTextContents()) expect(text.startsWith('张小明(')).toBe(true)
+    await expect.poll(async () => (await cards.allTextContents()).every((text) => text.startsWith('张小明('))).toBe(true)
     await look(page, 'health-test-parent')
     await page.context().close()
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { launchBrowser, look, onRoute, shot, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, pickOption, signedIn, top } from './support'
 
 // One story told in order: the teacher's homework is what the parent reads, then the teacher deletes it.
 const title = `口算${Date.now() % 100000}`
@@ -44,22 +44,20 @@ describe('homework', () => {
     const classes = page.locator('.van-popup:visible')
     await classes.getByRole('checkbox', { name: '三年级(2)班' }).click()
     await expect.poll(() => classes.getByRole('checkbox', { name: '三年级(2)班' }).getAttribute('aria-checked')).toBe('true')
-    await page.waitForTimeout(350)
-    await shot(page, 'homework-classes')
+    await look(page, 'homework-classes', { popups: true })
     await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
     await expect.poll(() => form.locator('.task-edit__class-text').textContent()).toBe('三年级(2)班，')
 
     await form.locator('.van-cell', { hasText: '科目' }).click()
     const picker = page.locator('.van-popup:visible')
-    await picker.locator('.van-picker-column__item', { hasText: /^数学$/ }).click()
-    await page.waitForTimeout(350)
+    await pickOption(picker.locator('.van-picker-column__item', { hasText: /^数学$/ }))
     await picker.getByRole('button', { name: '确认' }).click()
     await form.getByPlaceholder('请输入标题(10字内)').fill(title)
     await form.getByPlaceholder('请输入要发布的作业内容').fill(content)
     await form.getByRole('button', { name: '发布' }).click()
     await toast(page, '请选择日期')
     await form.locator('.van-cell', { hasText: '作业时间' }).click()
-    await page.waitForTimeout(350)
+    await page.locator('.van-popup:visible .van-picker-column__item--selected').first().waitFor()
     await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
     await expect.poll(() => form.locator('.van-cell', { hasText: '作业时间' }).textContent()).toMatch(/\d{4}-\d{2}-\d{2}/)
 
@@ -132,7 +130,6 @@ describe('homework', () => {
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByText('是否删除该作业').waitFor()
     await dialog.getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(400)
     await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
 
     await top(page).getByRole('button', { name: '删除' }).click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, onRoute, settled, shot, top } from './support'
+import { APP, launchBrowser, look, newPhone, onRoute, settled, shot, top } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -20,10 +20,6 @@ async function signedIn(name: string): Promise<Page> {
   await frame.getByRole('button', { name: '家长登录' }).click()
   await top(page).locator('.mv-blocks__tile').first().waitFor()
   return page
-}
-
-async function look(page: Page, name: string) {
-  await look(page, name)
 }
 
 const rows = (page: Page) => top(page).locator('.order-food__row')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, onRoute, openPage, shot, top } from './support'
+import { APP, launchBrowser, look, newPhone, onRoute, openPage, shot, top } from './support'
 
 // Two stories told in order: the teacher's article is what the parent reads afterwards, and the
 // parent's private growth file is what another parent must not find.
@@ -30,18 +30,6 @@ async function signedIn(name: string, button: '家长登录' | '教师登录', s
   if (school) await page.locator('.accounts__row', { hasText: school }).click()
   await top(page).locator('.mv-blocks__tile').first().waitFor()
   return page
-}
-
-/** Waits until no toast, overlay or popup is on screen and every picture has loaded, then takes the screenshot. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await top(page)
-    .locator('img')
-    .evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().catch(() => undefined))))
-  await page.waitForTimeout(200)
-  await shot(page, name)
 }
 
 async function choosePicture(page: Page, svg: string, name: string): Promise<string> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, onRoute, shot, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, signedIn, top } from './support'
 
 // Score sheets are seeded and only read, so fixed demo facts (张小明's class, 李婷's two classes) hold.
 let browser: Browser
@@ -16,15 +16,6 @@ async function openSheets(page: Page) {
   await onRoute(page, 'pages/studyList/studyList')
   await top(page).locator('.study__row').first().waitFor()
   await expect.poll(() => top(page).locator('.title-bar').textContent()).toContain('学业查询')
-}
-
-/** A screenshot of the page itself, once no toast or overlay covers it. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-  await shot(page, name)
 }
 
 /** "语文：91" lines of the score page. */

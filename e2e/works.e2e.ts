@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { launchBrowser, onRoute, shot, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, signedIn, top } from './support'
 
 // One story told in order: the work the teacher adds is what the parent reads afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -16,18 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-/** Waits until no toast, overlay or popup is on screen and every picture has loaded, then takes the screenshot. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await top(page)
-    .locator('img')
-    .evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().catch(() => undefined))))
-  await page.waitForTimeout(200)
-  await shot(page, name)
-}
 
 async function openWorks(page: Page) {
   await top(page).locator('.mv-blocks__tile', { hasText: '精选文集' }).click()
