@@ -20,15 +20,18 @@ async function signInPage(): Promise<Page> {
 const schools = (page: Page) => top(page).locator('.entrance__school')
 const schoolNames = (page: Page) => schools(page).locator('.van-cell__title').allTextContents()
 
-/** The server-switch dialog: hold the logo for 1.5 s, then the access code. */
-async function openServerSetup(page: Page) {
-  const box = await top(page).locator('.login__logo').boundingBox()
-  if (!box) throw new Error('no logo')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+/** Holds a finger on the logo, once it is at rest, for longer than the 1.5 s that open the server-switch dialog. */
+async function holdLogo(page: Page) {
+  await top(page).locator('.login__logo').hover()
   await page.mouse.down()
   // The hold is what is tested: the dialog opens after 1.5 s.
   await page.waitForTimeout(1700)
   await page.mouse.up()
+}
+
+/** The server-switch dialog: hold the logo for 1.5 s, then the access code. */
+async function openServerSetup(page: Page) {
+  await holdLogo(page)
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText('确定要切换服务器（仅供测试）').waitFor()
   await dialog.getByPlaceholder('请输入密码继续').fill('5836')
@@ -95,13 +98,7 @@ describe('server setup', () => {
 
   it('should refuse a wrong access code', async () => {
     const page = await signInPage()
-    const box = await top(page).locator('.login__logo').boundingBox()
-    if (!box) throw new Error('no logo')
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    // The hold is what is tested: the dialog opens after 1.5 s.
-    await page.waitForTimeout(1700)
-    await page.mouse.up()
+    await holdLogo(page)
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByPlaceholder('请输入密码继续').fill('1234')
     await dialog.getByRole('button', { name: '确认' }).click()

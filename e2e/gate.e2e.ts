@@ -28,7 +28,7 @@ async function lastSchoolDay(): Promise<SchoolDay> {
 }
 
 /** Picks `day` on the status page and waits until that day's steps are drawn. */
-async function showDay(page: Page, day: SchoolDay) {
+async function showDay(page: Page, day: Omit<SchoolDay, 'weekday'>) {
   const reply = page.waitForResponse((r) => {
     const url = decodeURIComponent(r.url())
     return url.includes('stateStudentDetail') && url.includes(day.text)

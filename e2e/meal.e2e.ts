@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, look, newPhone, onRoute, settled, shot, top } from './support'
+import { launchBrowser, look, onRoute, settled, shot, signedIn, top } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,18 +10,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(name: string): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: '家长登录' }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
 const rows = (page: Page) => top(page).locator('.order-food__row')
 const row = (page: Page, title: string) => rows(page).filter({ has: page.locator('.order-food__title', { hasText: new RegExp(`^${title}$`) }) })
 
@@ -30,7 +18,7 @@ const price = (text: string | null) => Number(/￥([\d.]+)\/份/.exec(text ?? ''
 
 describe('meal ordering', () => {
   it('should let a parent pick dishes into the cart, order them, see the order and cancel it', async () => {
-    const page = await signedIn('zhangwei')
+    const page = await signedIn(browser, 'zhangwei')
     await top(page).locator('.mv-blocks__tile').filter({ hasText: /^订餐$/ }).click()
     await onRoute(page, 'subpages/orderFood/orderFood')
     await rows(page).first().waitFor()
@@ -80,8 +68,7 @@ describe('meal ordering', () => {
     await top(page).getByRole('button', { name: '取消订单' }).click()
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByText('取消后请重新选择').waitFor()
-    await page.waitForTimeout(400)
-    await shot(page, 'meal-cancel-dialog')
+    await look(page, 'meal-cancel-dialog', { popups: true })
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.locator('.van-toast', { hasText: '取消成功' }).first().waitFor()
     await onRoute(page, 'subpages/orderFood/orderFood')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, look, newPhone, onRoute, openPage, shot, top } from './support'
+import { launchBrowser, look, onRoute, openPage, scrollTo, signedIn, top } from './support'
 
 // Two stories told in order: the teacher's article is what the parent reads afterwards, and the
 // parent's private growth file is what another parent must not find.
@@ -18,19 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function signedIn(name: string, button: '家长登录' | '教师登录', school?: string): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  if (school) await page.locator('.accounts__row', { hasText: school }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
 
 async function choosePicture(page: Page, svg: string, name: string): Promise<string> {
   const chooser = page.waitForEvent('filechooser')
@@ -52,7 +39,7 @@ function query(url: string): Record<string, string> {
 
 describe('school news', () => {
   it('should let a teacher publish an article with a picture and find it first in the list', async () => {
-    const page = await signedIn('liting', '教师登录')
+    const page = await signedIn(browser, 'liting', '教师登录')
     await openPage(page, 'pages/schoolNews/schoolNews', '学校新闻')
     await top(page).locator('.title-bar', { hasText: '学校新闻' }).waitFor()
     await top(page).locator('.news-list__row').first().waitFor()
@@ -88,7 +75,7 @@ describe('school news', () => {
   })
 
   it('should publish a body of 2500 characters in 48 lines whole, tapping 发布 right after typing', async () => {
-    const page = await signedIn('liting', '教师登录')
+    const page = await signedIn(browser, 'liting', '教师登录')
     await openPage(page, 'pages/schoolNews/schoolNews', '学校新闻')
     await top(page).getByRole('button', { name: '添加' }).click()
     await onRoute(page, 'userpages/releaseNews/releaseNews')
@@ -110,7 +97,7 @@ describe('school news', () => {
   })
 
   it('should show a parent the article with its picture, publisher and read count, and no plus button', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openPage(page, 'pages/schoolNews/schoolNews', '学校新闻')
     const row = top(page).locator('.news-list__row', { hasText: newsTitle })
     await row.waitFor()
@@ -134,8 +121,7 @@ describe('school news', () => {
     await picture.click()
     await page.locator('.van-image-preview').waitFor()
     await expect.poll(() => page.locator('.van-image-preview img').first().getAttribute('src')).toBe(await picture.getAttribute('src'))
-    await page.waitForTimeout(400)
-    await shot(page, 'news-preview')
+    await look(page, 'news-preview', { popups: true })
     await page.locator('.van-image-preview__close-icon').click()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
@@ -157,17 +143,16 @@ describe('school news', () => {
 
 describe('growth files', () => {
   it('should let a parent add a private file with a picture and see it under 私人档案', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openPage(page, 'pages/babyFilesList/babyFilesList', '成长档案')
     const rows = top(page).locator('.growth-list__row')
     await rows.first().waitFor()
     await expect.poll(() => top(page).getByRole('tab', { selected: true }).textContent()).toBe('公开档案')
     await look(page, 'growth-public')
     // The public files run past one page: scrolling to the end brings the next.
-    const firstPage = await rows.count()
-    expect(firstPage).toBe(10)
-    await top(page).locator('.page-body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
-    await expect.poll(() => rows.count()).toBeGreaterThan(firstPage)
+    await expect.poll(() => rows.count()).toBe(10)
+    await scrollTo(top(page).locator('.page-body'), 'end')
+    await expect.poll(() => rows.count()).toBeGreaterThan(10)
 
     await top(page).getByRole('tab', { name: '私人档案' }).click()
     await expect.poll(() => top(page).getByRole('tab', { selected: true }).textContent()).toBe('私人档案')
@@ -208,7 +193,7 @@ describe('growth files', () => {
   })
 
   it('should stay on the list when the parent goes back during the delay after "添加成功"', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openPage(page, 'pages/babyFilesList/babyFilesList', '成长档案')
     await top(page).locator('.growth-list__row').first().waitFor()
     await top(page).getByRole('button', { name: '添加' }).click()
@@ -220,14 +205,14 @@ describe('growth files', () => {
     await page.locator('.van-toast', { hasText: '添加成功' }).first().waitFor()
     await page.goBack()
     await onRoute(page, 'pages/babyFilesList/babyFilesList')
-    // Past the 1.5 s after which the form would have gone back by itself.
+    // The delay is what is tested: past the 1.5 s after which the form would have gone back by itself.
     await page.waitForTimeout(2000)
     expect(new URL(page.url()).hash).toBe('#/pages/babyFilesList/babyFilesList')
     await page.context().close()
   })
 
   it('should keep the private file from another parent of the school', async () => {
-    const page = await signedIn('chenjing', '家长登录', '第一实验小学')
+    const page = await signedIn(browser, 'chenjing', '家长登录', { school: '第一实验小学' })
     await openPage(page, 'pages/babyFilesList/babyFilesList', '成长档案')
     const rows = top(page).locator('.growth-list__row')
     await rows.first().waitFor()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { launchBrowser, look, onRoute, shot, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, signedIn, top } from './support'
 
 // One story told in order: the teacher's notice is what the parent reads afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -34,8 +34,7 @@ describe('notices', () => {
     await top(page).getByRole('button', { name: '添加' }).click()
     const entry = page.locator('.van-popup:visible').getByRole('button', { name: '班级家长通知(班级)' })
     await entry.waitFor()
-    await page.waitForTimeout(350)
-    await shot(page, 'notice-entries')
+    await look(page, 'notice-entries', { popups: true })
     await entry.click()
 
     await onRoute(page, 'pages/noticeSelectUser/noticeSelectUser')

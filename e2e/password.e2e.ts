@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, onRoute, shot, top, URLS } from './support'
+import { APP, launchBrowser, look, newPhone, onRoute, routeOf, shot, signedIn, top, URLS } from './support'
 
 // wangshifu signs in nowhere else, so changing the password here disturbs no other test;
 // it is demo123 again when this file is done.
@@ -51,19 +51,15 @@ async function loginPage(): Promise<Page> {
   return page
 }
 
-async function signIn(page: Page, password: string) {
+/** Types the name and `password` on the sign-in page and taps "教师登录". */
+async function tryPassword(page: Page, password: string) {
   const frame = top(page)
   await frame.getByPlaceholder('请输入用户名').fill(NAME)
   await frame.getByPlaceholder('请输入密码').fill(password)
   await frame.getByRole('button', { name: '教师登录' }).click()
 }
 
-async function signedIn(password: string): Promise<Page> {
-  const page = await loginPage()
-  await signIn(page, password)
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
+const signedInWith = (password: string) => signedIn(browser, NAME, '教师登录', { password })
 
 async function openRecovery(page: Page) {
   await top(page).getByRole('button', { name: '忘记密码?' }).click()
@@ -79,11 +75,10 @@ describe('password recovery and change', () => {
     await page.getByText('您的用户名重复，请选择后继续').waitFor()
     const rows = page.locator('.accounts__row')
     await expect.poll(() => rows.allTextContents()).toEqual(['第一实验小学 陈* (家长)', '第二实验中学 陈* (家长)'])
-    await page.waitForTimeout(400)
-    await shot(page, 'forget-pass-accounts')
+    await look(page, 'forget-pass-accounts', { popups: true })
     await page.getByRole('button', { name: '取消' }).click()
     await page.locator('.accounts').waitFor({ state: 'hidden' })
-    expect(route(page)).toBe('userpages/forgetPass/forgetPass')
+    expect(routeOf(page)).toBe('userpages/forgetPass/forgetPass')
     await page.context().close()
   })
 
@@ -111,16 +106,16 @@ describe('password recovery and change', () => {
     current = 'reset456'
     await onRoute(page, 'pages/login/login')
 
-    await signIn(page, DEMO)
+    await tryPassword(page, DEMO)
     await page.getByText('用户名或密码是否输入正确, 请检查后重试').waitFor()
-    await signIn(page, 'reset456')
+    await tryPassword(page, 'reset456')
     await top(page).locator('.mv-blocks__tile').first().waitFor()
-    expect(route(page)).toBe('pages/index/index')
+    expect(routeOf(page)).toBe('pages/index/index')
     await page.context().close()
   })
 
   it('should change the password of a signed-in user on the change page, then sign in with it, and set demo123 again', async () => {
-    const page = await signedIn(current)
+    const page = await signedInWith(current)
     await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
     await top(page).getByText('修改密码', { exact: true }).click()
     await onRoute(page, 'userpages/changePass/changePass')
@@ -136,7 +131,7 @@ describe('password recovery and change', () => {
     current = 'change789'
     await page.context().close()
 
-    const again = await signedIn('change789')
+    const again = await signedInWith('change789')
     await again.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
     await top(again).getByText('修改密码', { exact: true }).click()
     await onRoute(again, 'userpages/changePass/changePass')
@@ -154,7 +149,7 @@ describe('password recovery and change', () => {
     current = DEMO
     await again.context().close()
 
-    const last = await signedIn(DEMO)
+    const last = await signedInWith(DEMO)
     expect(route(last)).toBe('pages/index/index')
     await last.context().close()
   })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, look, onRoute, signedIn, top } from './support'
+import { choose, launchBrowser, look, onRoute, signedIn, toast, top } from './support'
 
 // One story told in order: the teacher's report is what the repair person takes on afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -25,10 +25,6 @@ const report = (page: Page) => top(page).locator('.repair-list__row', { hasText:
 
 async function statusOf(page: Page): Promise<string> {
   return ((await report(page).locator('p', { hasText: '状态 :' }).textContent()) ?? '').trim()
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor()
 }
 
 describe('repair reports', () => {
@@ -62,11 +58,7 @@ describe('repair reports', () => {
     await toast(reporter, '描述不能为空')
     await form.locator('textarea').fill(desc)
     await form.locator('.van-field', { hasText: '地址：' }).locator('input').fill(address)
-    await form.locator('.van-cell', { hasText: '等级' }).click()
-    const popup = reporter.locator('.van-popup:visible')
-    await popup.locator('.van-picker-column__item', { hasText: /^紧急$/ }).click()
-    await reporter.waitForTimeout(350)
-    await popup.getByRole('button', { name: '确认' }).click()
+    await choose(reporter, form.locator('.van-cell', { hasText: '等级' }), '紧急')
     await expect.poll(() => form.locator('.van-cell', { hasText: '等级' }).textContent()).toContain('紧急')
     await look(reporter, 'repair-form-new')
     await form.getByRole('button', { name: '申请' }).click()

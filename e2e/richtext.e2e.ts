@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, onRoute, shot, top } from './support'
+import { APP, launchBrowser, newPhone, nextFrames, onRoute, shot, signIn, top } from './support'
 
 // Server HTML as a hostile server could send it: a fake sign-in form over the app, a style sheet
 // for the whole app, positioned boxes, and the usual ways of running a script.
@@ -65,10 +65,7 @@ async function noticeWith(body: string): Promise<{ page: Page; context: BrowserC
       await route.fulfill({ response, json: reply })
     },
   )
-  await page.goto(APP)
-  await top(page).getByPlaceholder('请输入用户名').fill('zhangwei')
-  await top(page).getByPlaceholder('请输入密码').fill('demo123')
-  await top(page).getByRole('button', { name: '家长登录' }).click()
+  await signIn(page, 'zhangwei')
   await top(page).getByText('通知公告', { exact: true }).click()
   await top(page).locator('.notice-list__row', { hasText: '春季运动会通知' }).first().click()
   await onRoute(page, 'userpages/noticeDetails/noticeDetails')
@@ -83,7 +80,6 @@ describe('server HTML', () => {
     const { page, context } = await noticeWith(hostile)
     const body = top(page).locator('.notice-detail__body')
     await expect.poll(() => body.locator('img[alt="图片"]').evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(40)
-    await page.waitForTimeout(300)
 
     // What the text needs is there.
     await expect.poll(() => body.locator('b').textContent()).toBe('周五前')
@@ -160,7 +156,7 @@ describe('server HTML', () => {
     // Its links lead nowhere, and no script ever ran.
     await body.getByText('脚本链接').click()
     await body.getByText('应用链接').click()
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     await onRoute(page, 'userpages/noticeDetails/noticeDetails')
     await expect.poll(() => xss(page)).toBeNull()
     await back.click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, look, onRoute, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, scrollTo, signedIn, top } from './support'
 
 // Score sheets are seeded and only read, so fixed demo facts (张小明's class, 李婷's two classes) hold.
 let browser: Browser
@@ -53,23 +53,22 @@ describe('scores', () => {
     const page = await signedIn(browser, 'liting', '教师登录')
     await openSheets(page)
     // Two classes' sheets: more than one page, the second arriving at the bottom.
-    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForFunction(() => document.querySelectorAll('.page-frame .study__row').length > 10)
-    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 0))
+    await scrollTo(top(page).locator('.page-body'), 'end')
+    await expect.poll(() => top(page).locator('.study__row').count()).toBeGreaterThan(10)
+    await scrollTo(top(page).locator('.page-body'), 0)
     await look(page, 'score-teacher-list')
 
     await top(page).locator('.study__row', { hasText: '三年级(2)班' }).first().click()
     await onRoute(page, 'userpages/studyDetails/studyDetails')
     await top(page).getByText('按学生查看：', { exact: true }).waitFor()
-    const ways = (await top(page).locator('.sheet__way').allTextContents()).map((t) => t.trim())
-    expect(ways).toEqual(['按学生查看：', '按科目查看：语文', '按科目查看：数学', '按科目查看：英语', '按科目查看：科学'])
+    await expect.poll(async () => (await top(page).locator('.sheet__way').allTextContents()).map((t) => t.trim())).toEqual(['按学生查看：', '按科目查看：语文', '按科目查看：数学', '按科目查看：英语', '按科目查看：科学'])
     await look(page, 'score-teacher-overview')
 
     await top(page).getByText('按科目查看：数学', { exact: true }).click()
     await onRoute(page, 'pages/studyRankList/studyRankList')
     await top(page).locator('.rank__row').first().waitFor()
     const rows = top(page).locator('.rank__row')
-    expect(await rows.count()).toBe(30)
+    await expect.poll(() => rows.count()).toBe(30)
     const scores = (await top(page).locator('.rank__score').allTextContents()).map(Number)
     expect(scores).toEqual([...scores].sort((a, b) => b - a))
     const names = await top(page).locator('.rank__name').allTextContents()
@@ -81,7 +80,7 @@ describe('scores', () => {
     await top(page).getByText('按学生查看：', { exact: true }).click()
     await onRoute(page, 'pages/studentStudy/studentStudy')
     await top(page).locator('.mv-students__cell').first().waitFor()
-    expect(await top(page).locator('.mv-students__cell').count()).toBe(30)
+    await expect.poll(() => top(page).locator('.mv-students__cell').count()).toBe(30)
     await top(page).getByPlaceholder('搜索学生名称').fill('小明')
     await top(page).getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => top(page).locator('.mv-students__cell').count()).toBe(1)

@@ -80,23 +80,33 @@ export async function onRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route)
 }
 
-/**
- * Signs in on the central sign-in page of a fresh load and waits for the home tiles. `password`
- * defaults to the demo accounts' one.
- */
-export async function signIn(page: Page, name: string, button: SignInButton = '家长登录', password = 'demo123'): Promise<void> {
+export interface SignInOptions {
+  /** Defaults to the demo accounts' password. */
+  password?: string
+  /** For a name with accounts at several schools: the school to choose in the list the app shows. */
+  school?: string
+}
+
+/** Signs in on the central sign-in page of a fresh load and waits for the home tiles. */
+export async function signIn(page: Page, name: string, button: SignInButton = '家长登录', options: SignInOptions = {}): Promise<void> {
   await page.goto(APP)
   const frame = top(page)
   await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill(password)
+  await frame.getByPlaceholder('请输入密码').fill(options.password ?? 'demo123')
   await frame.getByRole('button', { name: button }).click()
+  if (options.school) await page.locator('.accounts__row', { hasText: options.school }).click()
   await top(page).locator('.mv-blocks__tile').first().waitFor()
 }
 
-/** A fresh phone signed in as `name`, at the home tiles. */
-export async function signedIn(browser: Browser, name: string, button: SignInButton = '家长登录', options?: BrowserContextOptions): Promise<Page> {
-  const page = await phone(browser, options)
-  await signIn(page, name, button)
+/** A fresh phone (with `context` options of its browser context) signed in as `name`, at the home tiles. */
+export async function signedIn(
+  browser: Browser,
+  name: string,
+  button: SignInButton = '家长登录',
+  options: SignInOptions & { context?: BrowserContextOptions } = {},
+): Promise<Page> {
+  const page = await phone(browser, options.context)
+  await signIn(page, name, button, options)
   return page
 }
 
