@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, look, newPhone, onRoute, routeOf, shot, signedIn, top, URLS } from './support'
+import { APP, launchBrowser, look, onRoute, phone, routeOf, shot, signedIn, top, URLS } from './support'
 
 // wangshifu signs in nowhere else, so changing the password here disturbs no other test;
 // it is demo123 again when this file is done.
@@ -34,18 +34,21 @@ async function restore() {
   })
 }
 
-/** The code the stand-in's SMS gateway sent, as the user would read it on the phone. */
+/** The code the stand-in's SMS gateway sent, as the user would read it on the phone once it has come. */
 async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(new URL(`__standin/sms?mobile=${mobile}`, APP), { method: 'POST' })
-  if (!res.ok) throw new Error(`no SMS for ${mobile}: ${res.status}`)
-  return ((await res.json()) as { code: string }).code
+  let code = ''
+  await expect
+    .poll(async () => {
+      const res = await fetch(new URL(`__standin/sms?mobile=${mobile}`, APP), { method: 'POST' })
+      if (res.ok) code = ((await res.json()) as { code: string }).code
+      return res.status
+    })
+    .toBe(200)
+  return code
 }
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
-
 async function loginPage(): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
+  const page = await phone(browser)
   await page.goto(APP)
   await top(page).getByRole('button', { name: '教师登录' }).waitFor()
   return page
