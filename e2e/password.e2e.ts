@@ -145,7 +145,7 @@ describe('password recovery and change', () => {
     await form.getByPlaceholder('确认新密码(6-12位)', { exact: true }).fill(DEMO)
     await form.getByRole('button', { name: '确认修改' }).click()
     await again.getByText('旧密码不正确').waitFor()
-    expect(route(again)).toBe('userpages/changePass/changePass')
+    expect(routeOf(again)).toBe('userpages/changePass/changePass')
     await form.getByPlaceholder('旧密码', { exact: true }).fill('change789')
     await form.getByRole('button', { name: '确认修改' }).click()
     await onRoute(again, 'pages/user/user')
@@ -153,7 +153,7 @@ describe('password recovery and change', () => {
     await again.context().close()
 
     const last = await signedInWith(DEMO)
-    expect(route(last)).toBe('pages/index/index')
+    expect(routeOf(last)).toBe('pages/index/index')
     await last.context().close()
   })
 })
