@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, look, onRoute, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, openPage, signedIn, top } from './support'
 
 // One story told in order: the teacher's switch is what the parent's list shows afterwards.
 let browser: Browser
@@ -15,8 +15,7 @@ afterAll(async () => {
 })
 
 async function openList(page: Page) {
-  await top(page).getByText('学生表现', { exact: true }).click()
-  await onRoute(page, 'pages/studentPerformance/studentPerformance')
+  await openPage(page, 'pages/studentPerformance/studentPerformance', '学生表现')
 }
 
 async function search(page: Page, text: string) {
@@ -112,8 +111,7 @@ describe('conduct posts', () => {
 
   it('should give the teacher the survey page with its plus button and the new survey form', async () => {
     await back(teacherPage, 'pages/index/index')
-    await top(teacherPage).getByText('问卷调查', { exact: true }).click()
-    await onRoute(teacherPage, 'pages/investigation/investigation')
+    await openPage(teacherPage, 'pages/investigation/investigation', '问卷调查')
     await look(teacherPage, 'survey-teacher')
     await top(teacherPage).getByRole('button', { name: '添加' }).click()
     await onRoute(teacherPage, 'pages/investigationFrom/investigationFrom')
@@ -144,8 +142,7 @@ describe('conduct posts', () => {
 
   it('should show a parent an empty survey page', async () => {
     const page = await signedIn(browser, 'zhangwei', '家长登录')
-    await top(page).getByText('问卷调查', { exact: true }).click()
-    await onRoute(page, 'pages/investigation/investigation')
+    await openPage(page, 'pages/investigation/investigation', '问卷调查')
     await top(page).locator('.survey').waitFor()
     await expect.poll(() => top(page).getByRole('button', { name: '添加' }).count()).toBe(0)
     await page.context().close()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { portraitSvg } from '../server/art/people'
 import { renderPng } from '../server/art/render'
-import { launchBrowser, look, onRoute, shot, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, openPage, shot, signedIn, top } from './support'
 
 // One story told in order: the child's photo the parent supplies is what the teacher sees next.
 let browser: Browser
@@ -54,8 +54,7 @@ async function pictureSize(page: Page, selector: string): Promise<{ src: string;
 describe('face photo collection', () => {
   it('should let a parent crop a photo of the child, upload it, see it and go back', async () => {
     const page = await signedIn(browser, 'zhangwei', '家长登录')
-    await top(page).getByText('人脸采集', { exact: true }).click()
-    await onRoute(page, 'pages/facePhotograph/facePhotograph')
+    await openPage(page, 'pages/facePhotograph/facePhotograph', '人脸采集')
     await expect.poll(() => title(page).textContent()).toBe('人脸采集')
     await expect.poll(() => top(page).getByRole('tab').allTextContents()).toEqual(['家长采集', '学生采集'])
     await top(page).getByRole('tab', { name: '学生采集' }).click()
@@ -79,8 +78,7 @@ describe('face photo collection', () => {
   it('should show the teacher the class with that photo and let her replace another student\'s photo', async () => {
     expect(childPhoto).not.toBe('')
     const page = await signedIn(browser, 'liting', '教师登录')
-    await top(page).getByText('人脸采集', { exact: true }).click()
-    await onRoute(page, 'pages/getFaceClass/getFaceClass')
+    await openPage(page, 'pages/getFaceClass/getFaceClass', '人脸采集')
     await expect.poll(() => title(page).textContent()).toBe('人脸采集-班级列表')
     await top(page).getByText('三年级(2)班', { exact: true }).waitFor()
     await look(page, 'face-classes')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, look, signedIn, top } from './support'
+import { launchBrowser, look, openPage, signedIn, top } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -82,8 +82,7 @@ describe('school fees', () => {
 
   it('should let staff open the fee publishing list and its new-item form', async () => {
     const page = await signedIn(browser, 'liting', '教师登录')
-    await top(page).locator('.mv-blocks__tile', { hasText: '收费发布' }).click()
-    await atRoute(page, 'userpages/paymentList/paymentList')
+    await openPage(page, 'userpages/paymentList/paymentList', '收费发布')
     await top(page).getByRole('tab', { name: '已过期' }).click()
     await expect.poll(() => top(page).getByRole('tab', { name: '已过期' }).getAttribute('aria-selected')).toBe('true')
     await look(page, 'fee-9-publish-list')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { launchBrowser, look, phone, signIn, toast, top } from './support'
+import { launchBrowser, look, openPage, phone, signIn, toast, top } from './support'
 
 // One story in order: the feedback sent first is the one followed up afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -65,8 +65,7 @@ describe('feedback, help and small tools', () => {
 
   it('should let a parent send feedback with a picture from the my page and find it on top of the list', async () => {
     await myPage()
-    await top(page).getByText('意见反馈', { exact: true }).click()
-    await onRoute('userpages/feedbackList/feedbackList')
+    await openPage(page, 'userpages/feedbackList/feedbackList', '意见反馈')
     await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('意见反馈')
     await snap('feedback-list')
     // An earlier feedback carries the provider's answer.
@@ -129,8 +128,7 @@ describe('feedback, help and small tools', () => {
     await back()
     await back()
     await myPage()
-    await top(page).getByText('联系我们', { exact: true }).click()
-    await onRoute('userpages/aboutUs/aboutUs')
+    await openPage(page, 'userpages/aboutUs/aboutUs', '联系我们')
     await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('关于我们')
     const row = top(page).locator('.van-cell', { hasText: '手机：' }).first()
     await row.waitFor()
@@ -147,8 +145,7 @@ describe('feedback, help and small tools', () => {
 
   it('should answer a keyword in the assistant from the home menu', async () => {
     await page.locator('.tab-bar').getByRole('button', { name: '首页' }).click()
-    await top(page).getByText('智能客服', { exact: true }).click()
-    await onRoute('pages/intelligentCustomerService/intelligentCustomerService')
+    await openPage(page, 'pages/intelligentCustomerService/intelligentCustomerService', '智能客服')
     await top(page).getByText('【2】如何给校园卡充值').waitFor()
     const input = top(page).getByPlaceholder('请输入')
     await input.fill('2')
@@ -166,14 +163,12 @@ describe('feedback, help and small tools', () => {
   })
 
   it('should show the favourites and the share code from the home menu', async () => {
-    await top(page).getByText('我的收藏', { exact: true }).click()
-    await onRoute('pages/meCollection/meCollection')
+    await openPage(page, 'pages/meCollection/meCollection', '我的收藏')
     await top(page).locator('.collection__row').first().waitFor()
     await snap('collection')
     await back()
 
-    await top(page).getByText('分享二维码', { exact: true }).click()
-    await onRoute('pages/sareQRCode/sareQRCode')
+    await openPage(page, 'pages/sareQRCode/sareQRCode', '分享二维码')
     const code = top(page).getByRole('img', { name: '二维码' })
     await loaded(code)
     // The code spans the screen from edge to edge.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, look, onRoute, pickDate, schoolDay, scrollTo, signedIn, standinNow, top } from './support'
+import { launchBrowser, look, onRoute, openPage, pickDate, schoolDay, scrollTo, signedIn, standinNow, top } from './support'
 
 // One story told in order: the teacher's counts before, the parent's report, the counts after.
 const PLAN = '每日健康打卡'
@@ -28,8 +28,7 @@ async function back(page: Page, to: string) {
 const planCard = (page: Page) => top(page).locator('.health-plan__card', { hasText: `健康标题：${PLAN}` })
 
 async function openPlan(page: Page, route: string) {
-  await top(page).getByText('健康计划', { exact: true }).click()
-  await onRoute(page, 'pages/healthPlan/healthPlan')
+  await openPage(page, 'pages/healthPlan/healthPlan', '健康计划')
   await planCard(page).waitFor()
   await planCard(page).click()
   await onRoute(page, route)
@@ -94,8 +93,7 @@ describe('health reporting', () => {
   it('should show a teacher the plan\'s counts for the school and the class, with the pie', async () => {
     teacher = await signedIn(browser, 'liting', '教师登录')
     await top(teacher).getByText('健康计划', { exact: true }).waitFor()
-    await top(teacher).getByText('健康计划', { exact: true }).click()
-    await onRoute(teacher, 'pages/healthPlan/healthPlan')
+    await openPage(teacher, 'pages/healthPlan/healthPlan', '健康计划')
     await planCard(teacher).waitFor()
     await expect.poll(() => planCard(teacher).textContent()).toContain('查看统计')
     await look(teacher, 'health-plan-list-teacher')
@@ -188,8 +186,7 @@ describe('health reporting', () => {
 
   it('should show a parent the own child\'s checks from the menu', async () => {
     const page = await signedIn(browser, 'zhangwei', '家长登录')
-    await top(page).getByText('健康监测', { exact: true }).click()
-    await onRoute(page, 'pages/healthTest/healthTest')
+    await openPage(page, 'pages/healthTest/healthTest', '健康监测')
     await top(page).locator('.health-test__week').waitFor()
     const day = await pastWeekday()
     await pickDay(page, day)

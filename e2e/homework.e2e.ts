@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { launchBrowser, look, onRoute, pickOption, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, openPage, pickOption, signedIn, top } from './support'
 
 // One story told in order: the teacher's homework is what the parent reads, then the teacher deletes it.
 const title = `口算${Date.now() % 100000}`
@@ -16,8 +16,7 @@ afterAll(async () => {
 })
 
 async function openList(page: Page) {
-  await top(page).getByText('作业练习', { exact: true }).click()
-  await onRoute(page, 'pages/taskList/taskList')
+  await openPage(page, 'pages/taskList/taskList', '作业练习')
   await top(page).locator('.title-bar', { hasText: '作业练习' }).waitFor()
   await top(page).locator('.task-list__row').first().waitFor()
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { HOSTILE_BOUNCE, HOSTILE_MARK, HOSTILE_PAGE, type HostileReport } from '../server/web/hostile'
-import { APP, launchBrowser, look, phone, signIn, top, URLS } from './support'
+import { APP, launchBrowser, look, openPage, phone, signIn, top, URLS } from './support'
 
 // The web stand-in is on the relay's allow list and, for these tests, serves a page whose script
 // reads the storage it can reach and reports it home. Whatever road the page takes into the app,
@@ -141,8 +141,7 @@ describe('a hostile page of an allowed server', () => {
     )
     const pay = async (url: string) => {
       resultUrl = url
-      await top(page).locator('.mv-blocks__tile', { hasText: '校园卡充值' }).first().click()
-      await atRoute(page, 'pages/cardRechargeNew/cardRechargeNew')
+      await openPage(page, 'pages/cardRechargeNew/cardRechargeNew', '校园卡充值')
       await top(page).getByRole('button', { name: '立即充值' }).click()
       await atRoute(page, 'pages/cardRecharge/cardRecharge')
       await top(page).getByRole('button', { name: '50元' }).click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, look, onRoute, settled, shot, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, openPage, settled, shot, signedIn, top } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -19,8 +19,7 @@ const price = (text: string | null) => Number(/￥([\d.]+)\/份/.exec(text ?? ''
 describe('meal ordering', () => {
   it('should let a parent pick dishes into the cart, order them, see the order and cancel it', async () => {
     const page = await signedIn(browser, 'zhangwei')
-    await top(page).locator('.mv-blocks__tile').filter({ hasText: /^订餐$/ }).click()
-    await onRoute(page, 'subpages/orderFood/orderFood')
+    await openPage(page, 'subpages/orderFood/orderFood', '订餐')
     await rows(page).first().waitFor()
     await expect.poll(() => top(page).locator('.order-food__state', { hasText: '已结束' }).count()).toBeGreaterThan(0)
     await look(page, 'meal-plans')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { launchBrowser, look, onRoute, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, openPage, signedIn, top } from './support'
 
 // One story told in order: the teacher's notice is what the parent reads afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -17,8 +17,7 @@ afterAll(async () => {
 })
 
 async function openList(page: Page) {
-  await top(page).getByText('通知公告', { exact: true }).click()
-  await onRoute(page, 'pages/announcementList/announcementList')
+  await openPage(page, 'pages/announcementList/announcementList', '通知公告')
   await top(page).locator('.title-bar', { hasText: '通知公告' }).waitFor()
 }
 

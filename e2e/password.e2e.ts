@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, look, onRoute, phone, routeOf, shot, signedIn, top, URLS } from './support'
+import { APP, launchBrowser, look, onRoute, openPage, phone, routeOf, shot, signedIn, top, URLS } from './support'
 
 // wangshifu signs in nowhere else, so changing the password here disturbs no other test;
 // it is demo123 again when this file is done.
@@ -120,8 +120,7 @@ describe('password recovery and change', () => {
   it('should change the password of a signed-in user on the change page, then sign in with it, and set demo123 again', async () => {
     const page = await signedInWith(current)
     await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
-    await top(page).getByText('修改密码', { exact: true }).click()
-    await onRoute(page, 'userpages/changePass/changePass')
+    await openPage(page, 'userpages/changePass/changePass', '修改密码')
     const frame = top(page)
     await expect.poll(() => frame.locator('.title-bar__title').textContent()).toBe('修改密码')
     await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()))
@@ -136,8 +135,7 @@ describe('password recovery and change', () => {
 
     const again = await signedInWith('change789')
     await again.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
-    await top(again).getByText('修改密码', { exact: true }).click()
-    await onRoute(again, 'userpages/changePass/changePass')
+    await openPage(again, 'userpages/changePass/changePass', '修改密码')
     const form = top(again)
     // A refusal of the server comes through, and the page stays.
     await form.getByPlaceholder('旧密码', { exact: true }).fill('not-it')

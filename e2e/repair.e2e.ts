@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { choose, launchBrowser, look, onRoute, signedIn, toast, top } from './support'
+import { choose, launchBrowser, look, onRoute, openPage, signedIn, toast, top } from './support'
 
 // One story told in order: the teacher's report is what the repair person takes on afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -16,8 +16,7 @@ afterAll(async () => {
 })
 
 async function openList(page: Page) {
-  await top(page).getByText('报修管理', { exact: true }).click()
-  await onRoute(page, 'pages/reportBarrierList/reportBarrierList')
+  await openPage(page, 'pages/reportBarrierList/reportBarrierList', '报修管理')
   await top(page).locator('.title-bar', { hasText: '报修管理' }).waitFor()
 }
 

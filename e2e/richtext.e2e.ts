@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, nextFrames, onRoute, shot, signIn, top } from './support'
+import { APP, launchBrowser, newPhone, nextFrames, onRoute, openPage, shot, signIn, top } from './support'
 
 // Server HTML as a hostile server could send it: a fake sign-in form over the app, a style sheet
 // for the whole app, positioned boxes, and the usual ways of running a script.
@@ -199,8 +199,7 @@ describe('phone calls', () => {
     const page = await context.newPage()
     await signIn(page, 'zhangwei')
     await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
-    await top(page).getByText('联系我们', { exact: true }).click()
-    await onRoute(page, 'userpages/aboutUs/aboutUs')
+    await openPage(page, 'userpages/aboutUs/aboutUs', '联系我们')
     const row = top(page).locator('.van-cell', { hasText: '手机：' }).first()
     const numberOf = async () => ((await row.textContent()) ?? '').replace('手机：', '').trim()
     await expect.poll(numberOf).toMatch(/\d{5}/)

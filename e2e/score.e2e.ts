@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, look, onRoute, scrollTo, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, openPage, scrollTo, signedIn, top } from './support'
 
 // Score sheets are seeded and only read, so fixed demo facts (张小明's class, 李婷's two classes) hold.
 let browser: Browser
@@ -12,8 +12,7 @@ afterAll(async () => {
 })
 
 async function openSheets(page: Page) {
-  await top(page).getByText('成绩查询', { exact: true }).click()
-  await onRoute(page, 'pages/studyList/studyList')
+  await openPage(page, 'pages/studyList/studyList', '成绩查询')
   await top(page).locator('.study__row').first().waitFor()
   await expect.poll(() => top(page).locator('.title-bar').textContent()).toContain('学业查询')
 }

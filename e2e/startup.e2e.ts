@@ -10,7 +10,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const route = routeOf
+const route = (page: Page) => routeOf(page)
 const title = (page: Page) => top(page).locator('.title-bar__title').textContent()
 
 describe('start-up', () => {

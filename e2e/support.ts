@@ -111,16 +111,18 @@ export async function signedIn(
 }
 
 /**
- * Opens `route` as a user does: by tapping the home tile `tile` (scrolled into view), or with no
- * tile by its address, as after a reload. Resolves once the address names the route.
+ * Opens `route` as a user does: by tapping the entry that shows `entry` (a home tile, or another
+ * entry such as a row of the my page), or with no entry by its address, as after a reload.
+ * Resolves once the address names the route.
  */
-export async function openPage(page: Page, route: string, tile?: string): Promise<void> {
-  if (tile === undefined) {
+export async function openPage(page: Page, route: string, entry?: string): Promise<void> {
+  if (entry === undefined) {
     await page.goto(`${APP}#/${route}`)
   } else {
-    const target = top(page).locator('.mv-blocks__tile', { has: page.getByText(tile, { exact: true }) }).first()
-    await target.scrollIntoViewIfNeeded()
-    await target.click()
+    const text = top(page).getByText(entry, { exact: true })
+    const tile = top(page).locator('.mv-blocks__tile', { has: text })
+    await text.first().waitFor()
+    await ((await tile.count()) > 0 ? tile.first() : text.first()).click()
   }
   await onRoute(page, route.split('?')[0])
 }

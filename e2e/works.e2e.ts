@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { launchBrowser, look, onRoute, signedIn, top } from './support'
+import { launchBrowser, look, onRoute, openPage, signedIn, top } from './support'
 
 // One story told in order: the work the teacher adds is what the parent reads afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -18,8 +18,7 @@ afterAll(async () => {
 })
 
 async function openWorks(page: Page) {
-  await top(page).locator('.mv-blocks__tile', { hasText: '精选文集' }).click()
-  await onRoute(page, 'pages/selectedWorks/selectedWorks')
+  await openPage(page, 'pages/selectedWorks/selectedWorks', '精选文集')
   await top(page).locator('.title-bar', { hasText: '精选文集' }).waitFor()
   await top(page).locator('.works__card').first().waitFor()
 }
@@ -116,8 +115,7 @@ describe('selected works', () => {
 describe('student archive', () => {
   it('should show the sample archive card from the home page', async () => {
     const page = await signedIn(browser, 'zhangwei', '家长登录')
-    await top(page).locator('.mv-blocks__tile', { hasText: '学生档案' }).click()
-    await onRoute(page, 'pages/studentArchivesDetails/studentArchivesDetails')
+    await openPage(page, 'pages/studentArchivesDetails/studentArchivesDetails', '学生档案')
     const archive = top(page).locator('.archive')
     await archive.locator('.archive__name', { hasText: 'Dorrel学生50' }).waitFor()
     await expect.poll(() => archive.locator('.archive__tile').allTextContents()).toEqual(['所得荣誉', '学生表现', '学生考勤'])
