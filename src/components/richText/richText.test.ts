@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createHarness, parent, type Harness } from '../../../test/harness'
+import { createHarness, nextMillisecond, parent, type Harness } from '../../../test/harness'
 import HealthPlan from '@/pages/healthPlan/healthPlan.vue'
 
 // A card that opens on tap, with links in its rich text: the list page of health plans.
@@ -26,6 +26,7 @@ describe('links in rich text', () => {
     const p = await h.mountPage(HealthPlan)
     const anchor = [...document.querySelectorAll('.rich-text a')].find((a) => a.textContent === link) as HTMLAnchorElement
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    await nextMillisecond()
     anchor.dispatchEvent(event)
     await h.flush()
     expect(event.defaultPrevented).toBe(true)
