@@ -58,15 +58,19 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
+// The timer of the real clock, kept before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis)
+
 /**
  * Resolves once the clock has moved past the present millisecond. Vue drops an event at a
  * handler of an ancestor that was attached in the same millisecond as the event (its guard
  * against events older than the handler); a finger's tap always comes after the screen is drawn,
- * so a test's tap waits for the next millisecond first.
+ * so a test's tap waits for the next millisecond first. A test that has stopped the clock (fake
+ * timers) moves it itself: the wait gives up after a few real milliseconds.
  */
 export async function nextMillisecond(): Promise<void> {
   const now = Date.now()
-  while (Date.now() <= now) await new Promise((resolve) => setTimeout(resolve, 0))
+  for (let i = 0; i < 5 && Date.now() <= now; i++) await new Promise((resolve) => realSetTimeout(resolve, 1))
 }
 
 /** Finds the innermost element showing exactly `text`, or labelled with it. */
