@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { createHarness, parent, SCHOOL, type Harness } from '../../../test/harness'
 import Index from './index.vue'
@@ -57,12 +57,18 @@ describe('home page', () => {
   })
 
   it("should fetch the tiles' pages ahead once the menu is drawn, not on the way to it", async () => {
+    // The frames are drawn when the test says, so that "before the next frame" does not depend on
+    // how fast the machine is.
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback))
     h.signIn(parent)
     h.fake.script('homeMenu', { json: { code: 200, data: menu } })
     const p = await h.mountPage(Index)
     expect(p.has('请假')).toBe(true)
     expect(h.fake.prefetched).toEqual([])
-    await tilesDrawn()
+    for (const frame of frames.splice(0)) frame(performance.now())
+    await new Promise((resolve) => setTimeout(resolve))
+    await h.flush()
     expect(h.fake.prefetched).toEqual([['/pages/leave/leave', '/pages/scan/scan?from=menu']])
   })
 
