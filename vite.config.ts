@@ -41,13 +41,22 @@ export function ownVantIcons(): Plugin {
   }
 }
 
-/** A malformed server list stops the build with the reason, instead of shipping nameless rows. */
+/**
+ * A malformed server list stops the build with the reason, instead of shipping nameless rows: one
+ * line that says what to mend, no stack trace of the build tool around it.
+ */
 function checkSettings(): Plugin {
   return {
     name: 'check-settings',
     configResolved(resolved) {
       const raw = loadEnv(resolved.mode, resolved.envDir || resolved.root, 'VITE_').VITE_SERVER_LIST
-      if (raw) parseServerList(raw)
+      if (!raw) return
+      try {
+        parseServerList(raw)
+      } catch (error) {
+        process.stderr.write(`\n${(error as Error).message}\n\n`)
+        process.exit(1)
+      }
     },
   }
 }

@@ -7,5 +7,9 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // A test that fails once is a failing test: it is mended, never run again until it passes.
+    retry: 0,
+    // Assertions on the screen wait for what they assert, as a user waits; a loaded machine is slow.
+    expect: { poll: { timeout: 10_000, interval: 100 } },
   },
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { runAxe, type AxeFinding } from './axe'
-import { APP, launchBrowser, newPhone, signIn, top } from './support'
+import { APP, launchBrowser, phone, settled, signIn, top } from './support'
 
 // One page of each part of the app, checked with axe-core's WCAG 2.1 A and AA rules in the default
 // theme and with the system's "more contrast" setting. Serious and critical findings fail; in the
@@ -15,11 +15,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function phone(): Promise<Page> {
-  const context = await newPhone(browser)
-  return context.newPage()
-}
-
 /**
  * Opens a page the way a reload does (the app's own history entry names it, query and all; a link
  * opens only pages that take no parameter) and waits until its content is in.
@@ -29,7 +24,16 @@ async function open(page: Page, route: string, ready: string) {
   await page.reload()
   await top(page).locator(ready).first().waitFor()
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(400)
+  await settled(page)
+  // The page's opening transitions have run to their end: axe judges colours as they stay.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
 }
 
 const describeFindings = (findings: AxeFinding[]) =>
@@ -81,7 +85,7 @@ const teacherPages: readonly [string, string, string][] = [
 
 describe('accessibility', () => {
   it('should have no serious finding on the sign-in page before anyone signs in', async () => {
-    const page = await phone()
+    const page = await phone(browser)
     await page.goto(APP)
     await top(page).getByRole('button', { name: '家长登录' }).waitFor()
     await check(page)
@@ -94,7 +98,7 @@ describe('accessibility', () => {
   ] as const)('as a %s', (_role, name, button, pages) => {
     let page: Page
     beforeAll(async () => {
-      page = await phone()
+      page = await phone(browser)
       await signIn(page, name, button)
     })
     afterAll(async () => {

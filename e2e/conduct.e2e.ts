@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, onRoute, openPage, signedIn, top } from './support'
 
 // One story told in order: the teacher's switch is what the parent's list shows afterwards.
 let browser: Browser
@@ -14,34 +14,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-  await shot(page, name)
-}
-
 async function openList(page: Page) {
-  await top(page).getByText('学生表现', { exact: true }).click()
-  await onRoute(page, 'pages/studentPerformance/studentPerformance')
+  await openPage(page, 'pages/studentPerformance/studentPerformance', '学生表现')
 }
 
 async function search(page: Page, text: string) {
@@ -60,25 +34,25 @@ async function back(page: Page, route: string) {
 
 describe('conduct posts', () => {
   it('should let a parent read and search the child’s posts, without switches', async () => {
-    parentPage = await signedIn('zhangwei', '家长登录')
+    parentPage = await signedIn(browser, 'zhangwei', '家长登录')
     await openList(parentPage)
     await rows(parentPage).first().waitFor()
     const names = await rows(parentPage).locator('.conduct__meta').allTextContents()
     expect(names.length).toBeGreaterThan(1)
     expect(names.every((t) => t.startsWith('张小明'))).toBe(true)
-    await expect(top(parentPage).locator('.conduct__switch').count()).resolves.toBe(0)
+    await expect.poll(() => top(parentPage).locator('.conduct__switch').count()).toBe(0)
     await look(parentPage, 'conduct-list-parent')
 
     await search(parentPage, '古诗')
     await expect.poll(() => rows(parentPage).count()).toBe(1)
-    await expect(poem(parentPage).count()).resolves.toBe(1)
+    await expect.poll(() => poem(parentPage).count()).toBe(1)
     await poem(parentPage).click()
     await onRoute(parentPage, 'pages/studentPerformanceDetail/studentPerformanceDetail')
     const post = top(parentPage).locator('.conduct-post')
     await post.locator('h1', { hasText: '张小明' }).waitFor()
-    await expect(post.locator('.conduct-post__meta').textContent()).resolves.toContain('发布者:李婷')
-    await expect(post.locator('.rich-text').textContent()).resolves.toContain('《春晓》')
-    await expect(post.getByRole('button', { name: '收藏' }).count()).resolves.toBe(1)
+    await expect.poll(() => post.locator('.conduct-post__meta').textContent()).toContain('发布者:李婷')
+    await expect.poll(() => post.locator('.rich-text').textContent()).toContain('《春晓》')
+    await expect.poll(() => post.getByRole('button', { name: '收藏' }).count()).toBe(1)
     await back(parentPage, 'pages/studentPerformance/studentPerformance')
 
     // The sports day post has pictures and is among the parent's favourites.
@@ -89,7 +63,7 @@ describe('conduct posts', () => {
     const favourite = top(parentPage).locator('.conduct-post')
     await favourite.getByRole('button', { name: '已收藏' }).waitFor()
     const pictures = favourite.locator('img.conduct-post__picture')
-    await expect(pictures.count()).resolves.toBe(2)
+    await expect.poll(() => pictures.count()).toBe(2)
     await expect
       .poll(() => pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0)))
       .toBe(true)
@@ -104,14 +78,14 @@ describe('conduct posts', () => {
   })
 
   it('should let the teacher file the post, and the parent’s list no longer shows it', async () => {
-    teacherPage = await signedIn('liting', '教师登录')
+    teacherPage = await signedIn(browser, 'liting', '教师登录')
     await openList(teacherPage)
     await rows(teacherPage).first().waitFor()
     await look(teacherPage, 'conduct-list-teacher')
     await search(teacherPage, '张小明')
     await poem(teacherPage).waitFor()
     const control = poem(teacherPage).locator('.conduct__switch')
-    await expect(control.textContent()).resolves.toBe('隐藏')
+    await expect.poll(() => control.textContent()).toBe('隐藏')
     await control.click()
     await expect.poll(() => control.textContent()).toBe('公开')
     // The switch does not open the post.
@@ -123,7 +97,7 @@ describe('conduct posts', () => {
     await onRoute(parentPage, 'pages/studentPerformanceDetail/studentPerformanceDetail')
     await back(parentPage, 'pages/studentPerformance/studentPerformance')
     await expect.poll(() => poem(parentPage).count()).toBe(0)
-    await expect(rows(parentPage).count()).resolves.toBeGreaterThan(0)
+    await expect.poll(() => rows(parentPage).count()).toBeGreaterThan(0)
   })
 
   it('should let the teacher show it again, and the parent’s list follows', async () => {
@@ -137,8 +111,7 @@ describe('conduct posts', () => {
 
   it('should give the teacher the survey page with its plus button and the new survey form', async () => {
     await back(teacherPage, 'pages/index/index')
-    await top(teacherPage).getByText('问卷调查', { exact: true }).click()
-    await onRoute(teacherPage, 'pages/investigation/investigation')
+    await openPage(teacherPage, 'pages/investigation/investigation', '问卷调查')
     await look(teacherPage, 'survey-teacher')
     await top(teacherPage).getByRole('button', { name: '添加' }).click()
     await onRoute(teacherPage, 'pages/investigationFrom/investigationFrom')
@@ -148,32 +121,30 @@ describe('conduct posts', () => {
       return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     })
     const cell = (title: string) => form.locator('.van-cell', { hasText: title })
-    await expect(cell('调查开始日期').textContent()).resolves.toContain(today)
-    await expect(cell('调查结束日期').textContent()).resolves.toContain(today)
+    await expect.poll(() => cell('调查开始日期').textContent()).toContain(today)
+    await expect.poll(() => cell('调查结束日期').textContent()).toContain(today)
     await form.locator('.survey-form__title input').fill('本学期午餐满意度调查')
     const anonymous = cell('是否匿名')
-    await expect(anonymous.getByRole('radio', { name: '是' }).getAttribute('aria-checked')).resolves.toBe('true')
+    await expect.poll(() => anonymous.getByRole('radio', { name: '是' }).getAttribute('aria-checked')).toBe('true')
     await anonymous.getByRole('radio', { name: '否' }).click()
-    await expect(anonymous.getByRole('radio', { name: '否' }).getAttribute('aria-checked')).resolves.toBe('true')
-    await expect(cell('结果可见').getByRole('radio', { name: '是' }).getAttribute('aria-checked')).resolves.toBe('true')
+    await expect.poll(() => anonymous.getByRole('radio', { name: '否' }).getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => cell('结果可见').getByRole('radio', { name: '是' }).getAttribute('aria-checked')).toBe('true')
 
     await cell('调查结束日期').click()
     const popup = teacherPage.locator('.van-popup:visible')
     await popup.locator('.van-picker-column__item--selected').first().waitFor()
-    await teacherPage.waitForTimeout(400)
-    await shot(teacherPage, 'survey-form-picker')
+    await look(teacherPage, 'survey-form-picker', { popups: true })
     await popup.getByRole('button', { name: '确认' }).click()
-    await expect(cell('调查结束日期').textContent()).resolves.toContain(today)
+    await expect.poll(() => cell('调查结束日期').textContent()).toContain(today)
     await look(teacherPage, 'survey-form')
     await teacherPage.context().close()
   })
 
   it('should show a parent an empty survey page', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
-    await top(page).getByText('问卷调查', { exact: true }).click()
-    await onRoute(page, 'pages/investigation/investigation')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
+    await openPage(page, 'pages/investigation/investigation', '问卷调查')
     await top(page).locator('.survey').waitFor()
-    await expect(top(page).getByRole('button', { name: '添加' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: '添加' }).count()).toBe(0)
     await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, look, onRoute, phone, shot, signedIn, top, URLS } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -11,28 +11,27 @@ afterAll(async () => {
 })
 
 async function signInPage(): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
+  const page = await phone(browser)
   await page.goto(APP)
   await top(page).getByRole('button', { name: '家长登录' }).waitFor()
   return page
 }
 
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
 const schools = (page: Page) => top(page).locator('.entrance__school')
 const schoolNames = (page: Page) => schools(page).locator('.van-cell__title').allTextContents()
 
-/** The server-switch dialog: hold the logo for 1.5 s, then the access code. */
-async function openServerSetup(page: Page) {
-  const box = await top(page).locator('.login__logo').boundingBox()
-  if (!box) throw new Error('no logo')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+/** Holds a finger on the logo, once it is at rest, for longer than the 1.5 s that open the server-switch dialog. */
+async function holdLogo(page: Page) {
+  await top(page).locator('.login__logo').hover()
   await page.mouse.down()
+  // The hold is what is tested: the dialog opens after 1.5 s.
   await page.waitForTimeout(1700)
   await page.mouse.up()
+}
+
+/** The server-switch dialog: hold the logo for 1.5 s, then the access code. */
+async function openServerSetup(page: Page) {
+  await holdLogo(page)
   const dialog = page.locator('.van-dialog:visible')
   await dialog.getByText('确定要切换服务器（仅供测试）').waitFor()
   await dialog.getByPlaceholder('请输入密码继续').fill('5836')
@@ -47,9 +46,8 @@ describe('registration entry', () => {
     await onRoute(page, 'userpages/entrance/entrance')
     const list = top(page)
     await schools(page).first().waitFor()
-    expect(await schoolNames(page)).toEqual(['第一实验小学', '第二实验中学', 'Velmar学校'])
-    await page.waitForTimeout(300)
-    await shot(page, 'entrance-list')
+    await expect.poll(() => schoolNames(page)).toEqual(['第一实验小学', '第二实验中学', 'Velmar学校'])
+    await look(page, 'entrance-list')
 
     await list.getByPlaceholder('搜索学校名称').fill('中学')
     await list.getByRole('button', { name: '搜索', exact: true }).click()
@@ -58,7 +56,7 @@ describe('registration entry', () => {
     await list.getByPlaceholder('搜索学校名称').fill('没有这所学校')
     await list.getByPlaceholder('搜索学校名称').press('Enter')
     await list.getByText('暂无记录').waitFor()
-    expect(await schools(page).count()).toBe(0)
+    await expect.poll(() => schools(page).count()).toBe(0)
     await shot(page, 'entrance-empty')
 
     await list.getByPlaceholder('搜索学校名称').fill('中学')
@@ -67,14 +65,13 @@ describe('registration entry', () => {
     await onRoute(page, 'pages/webView/webView')
     const web = top(page).frameLocator('iframe.web-view')
     await web.getByRole('heading', { name: '第二实验中学 家长注册' }).waitFor()
-    expect(await top(page).locator('iframe.web-view').getAttribute('src')).toBe(`${URLS.web}register/1002`)
-    await page.waitForTimeout(300)
-    await shot(page, 'entrance-webview')
+    await expect.poll(() => top(page).locator('iframe.web-view').getAttribute('src')).toBe(`${URLS.web}register/1002`)
+    await look(page, 'entrance-webview')
 
     await top(page).getByRole('button', { name: '返回' }).click()
     await onRoute(page, 'userpages/entrance/entrance')
-    expect(await schoolNames(page)).toEqual(['第二实验中学'])
-    await expect(top(page).getByPlaceholder('搜索学校名称').inputValue()).resolves.toBe('中学')
+    await expect.poll(() => schoolNames(page)).toEqual(['第二实验中学'])
+    await expect.poll(() => top(page).getByPlaceholder('搜索学校名称').inputValue()).toBe('中学')
     await page.context().close()
   })
 })
@@ -85,29 +82,23 @@ describe('server setup', () => {
     await openServerSetup(page)
     const setup = top(page)
     const field = setup.getByLabel('请选择域名或IP:')
-    await expect(field.inputValue()).resolves.toBe('')
+    await expect.poll(() => field.inputValue()).toBe('')
     await field.fill('school.example.cn:8443')
-    await page.waitForTimeout(300)
-    await shot(page, 'setup-server')
+    await look(page, 'setup-server')
 
     await setup.getByRole('button', { name: '确定' }).click()
     await onRoute(page, 'pages/login/login')
     await openServerSetup(page)
-    await expect(top(page).getByLabel('请选择域名或IP:').inputValue()).resolves.toBe('school.example.cn:8443')
+    await expect.poll(() => top(page).getByLabel('请选择域名或IP:').inputValue()).toBe('school.example.cn:8443')
 
     await top(page).locator('.van-picker-column__item', { hasText: /^http:2$/ }).click()
-    await expect(top(page).getByLabel('请选择域名或IP:').inputValue()).resolves.toBe('http:2')
+    await expect.poll(() => top(page).getByLabel('请选择域名或IP:').inputValue()).toBe('http:2')
     await page.context().close()
   })
 
   it('should refuse a wrong access code', async () => {
     const page = await signInPage()
-    const box = await top(page).locator('.login__logo').boundingBox()
-    if (!box) throw new Error('no logo')
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
-    await page.waitForTimeout(1700)
-    await page.mouse.up()
+    await holdLogo(page)
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByPlaceholder('请输入密码继续').fill('1234')
     await dialog.getByRole('button', { name: '确认' }).click()
@@ -119,25 +110,20 @@ describe('server setup', () => {
 
 describe('app configuration', () => {
   it('should move the chosen mark to the tapped server', async () => {
-    const page = await signInPage()
-    await top(page).getByPlaceholder('请输入用户名').fill('zhangwei')
-    await top(page).getByPlaceholder('请输入密码').fill('demo123')
-    await top(page).getByRole('button', { name: '家长登录' }).click()
-    await top(page).locator('.mv-blocks__tile').first().waitFor()
+    const page = await signedIn(browser, 'zhangwei')
     // No page links here: it is opened by its address, as after a reload.
     await page.goto(`${APP}#/userpages/matchApp/matchApp`)
     await page.reload()
     await onRoute(page, 'userpages/matchApp/matchApp')
     const rows = top(page).locator('.van-cell')
     await rows.first().waitFor()
-    await expect(top(page).locator('.title-bar__title').textContent()).resolves.toBe('APP配置')
+    await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('APP配置')
     await rows.nth(1).click()
     await page.getByText('成功切换').waitFor()
-    await expect(rows.nth(1).locator('.van-cell__value').textContent()).resolves.toBe('1:当前已选择')
-    await expect(rows.nth(0).locator('.van-cell__value').textContent()).resolves.toBe('0:未选择')
-    expect(await page.evaluate(() => localStorage.getItem('morvane:baseUrl'))).toContain(URLS.school2)
-    await page.waitForTimeout(2500)
-    await shot(page, 'match-app')
+    await expect.poll(() => rows.nth(1).locator('.van-cell__value').textContent()).toBe('1:当前已选择')
+    await expect.poll(() => rows.nth(0).locator('.van-cell__value').textContent()).toBe('0:未选择')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('morvane:baseUrl'))).toContain(URLS.school2)
+    await look(page, 'match-app')
     await page.context().close()
   })
 })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { portraitSvg } from '../server/art/people'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, onRoute, openPage, shot, signedIn, top } from './support'
 
 // One story told in order: the child's photo the parent supplies is what the teacher sees next.
 let browser: Browser
@@ -15,35 +15,12 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
 const title = (page: Page) => top(page).locator('.title-bar__title')
 
 /** A portrait photo as a phone would take it: larger than the crop and not in the frame's proportions. */
 function photo(seed: string): Buffer {
   const svg = portraitSvg(seed, '男', 'child').replace('width="120" height="160"', 'width="750" height="900"').replace('viewBox="0 0 120 160"', 'viewBox="0 0 120 160" preserveAspectRatio="xMidYMid slice"')
   return renderPng(svg)
-}
-
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
 }
 
 /** Chooses a picture through the file chooser, crops it and saves; returns the stored file name. */
@@ -56,8 +33,10 @@ async function cropAndSave(page: Page, name: string, shotName?: string): Promise
   await expect.poll(() => save.isEnabled()).toBe(true)
   await dialog.locator('.cropper-crop-box').waitFor()
   // The frame keeps 2:3 whatever the picture.
-  const box = await dialog.locator('.cropper-crop-box').boundingBox()
-  expect(box!.width / box!.height).toBeCloseTo(2 / 3, 1)
+  await expect.poll(async () => {
+    const box = await dialog.locator('.cropper-crop-box').boundingBox()
+    return box && box.width / box.height
+  }).toBeCloseTo(2 / 3, 1)
   if (shotName) await shot(page, shotName)
   const upload = page.waitForResponse((r) => decodeURIComponent(r.url()).includes('uploadImage.hdz'))
   await save.click()
@@ -74,15 +53,13 @@ async function pictureSize(page: Page, selector: string): Promise<{ src: string;
 
 describe('face photo collection', () => {
   it('should let a parent crop a photo of the child, upload it, see it and go back', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
-    await top(page).getByText('人脸采集', { exact: true }).click()
-    await onRoute(page, 'pages/facePhotograph/facePhotograph')
-    await expect(title(page).textContent()).resolves.toBe('人脸采集')
-    await expect(top(page).getByRole('tab').allTextContents()).resolves.toEqual(['家长采集', '学生采集'])
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
+    await openPage(page, 'pages/facePhotograph/facePhotograph', '人脸采集')
+    await expect.poll(() => title(page).textContent()).toBe('人脸采集')
+    await expect.poll(() => top(page).getByRole('tab').allTextContents()).toEqual(['家长采集', '学生采集'])
     await top(page).getByRole('tab', { name: '学生采集' }).click()
-    await expect(top(page).getByRole('tab', { name: '学生采集' }).getAttribute('aria-selected')).resolves.toBe('true')
-    await settled(page)
-    await shot(page, 'face-parent')
+    await expect.poll(() => top(page).getByRole('tab', { name: '学生采集' }).getAttribute('aria-selected')).toBe('true')
+    await look(page, 'face-parent')
 
     const registered = page.waitForRequest((r) => decodeURIComponent(r.url()).includes('saveStudentPicture.hdz'))
     childPhoto = await cropAndSave(page, 'e2e-parent-child', 'face-crop')
@@ -100,33 +77,29 @@ describe('face photo collection', () => {
 
   it('should show the teacher the class with that photo and let her replace another student\'s photo', async () => {
     expect(childPhoto).not.toBe('')
-    const page = await signedIn('liting', '教师登录')
-    await top(page).getByText('人脸采集', { exact: true }).click()
-    await onRoute(page, 'pages/getFaceClass/getFaceClass')
-    await expect(title(page).textContent()).resolves.toBe('人脸采集-班级列表')
+    const page = await signedIn(browser, 'liting', '教师登录')
+    await openPage(page, 'pages/getFaceClass/getFaceClass', '人脸采集')
+    await expect.poll(() => title(page).textContent()).toBe('人脸采集-班级列表')
     await top(page).getByText('三年级(2)班', { exact: true }).waitFor()
-    await settled(page)
-    await shot(page, 'face-classes')
+    await look(page, 'face-classes')
 
     await top(page).getByText('三年级(2)班', { exact: true }).click()
     await onRoute(page, 'pages/faceStudentList/faceStudentList')
-    await expect(title(page).textContent()).resolves.toBe('三年级(2)班')
+    await expect.poll(() => title(page).textContent()).toBe('三年级(2)班')
     const cell = (name: string) => top(page).locator('.mv-students__cell', { hasText: name })
-    await expect(cell('张小明').locator('img').getAttribute('src')).resolves.toMatch(new RegExp(`filename=${childPhoto}$`))
+    await expect.poll(() => cell('张小明').locator('img').getAttribute('src')).toMatch(new RegExp(`filename=${childPhoto}$`))
     await pictureSize(page, '.mv-students__cell:has-text("张小明") img')
-    await settled(page)
-    await shot(page, 'face-students')
+    await look(page, 'face-students')
 
     // The child's photo as the gates know it.
     await cell('张小明').click()
     await onRoute(page, 'pages/facePhotograph/facePhotograph')
-    await expect(title(page).textContent()).resolves.toBe('张小明-人脸采集')
-    await expect(top(page).getByRole('tab').count()).resolves.toBe(0)
+    await expect.poll(() => title(page).textContent()).toBe('张小明-人脸采集')
+    await expect.poll(() => top(page).getByRole('tab').count()).toBe(0)
     const current = await pictureSize(page, '.face__picture')
     expect(current.src).toMatch(/showImage\.hdz\?userId=\w+$/)
     expect([current.w, current.h]).toEqual([480, 720])
-    await settled(page)
-    await shot(page, 'face-teacher-student')
+    await look(page, 'face-teacher-student')
     await top(page).getByRole('button', { name: '返回' }).click()
     await onRoute(page, 'pages/faceStudentList/faceStudentList')
 
@@ -137,13 +110,13 @@ describe('face photo collection', () => {
     await expect.poll(() => top(page).locator('.mv-students__name').allTextContents()).toContain(other)
     await cell(other).first().click()
     await onRoute(page, 'pages/facePhotograph/facePhotograph')
-    await expect(title(page).textContent()).resolves.toBe(`${other}-人脸采集`)
+    await expect.poll(() => title(page).textContent()).toBe(`${other}-人脸采集`)
     const registered = page.waitForRequest((r) => decodeURIComponent(r.url()).includes('faceStudentSave.hdz'))
     const replaced = await cropAndSave(page, 'e2e-teacher-other')
     expect(new URLSearchParams((await registered).postData() ?? '').get('fileName')).toBe(replaced)
     await onRoute(page, 'pages/faceStudentList/faceStudentList')
     await expect.poll(() => cell(other).first().locator('img').getAttribute('src')).toMatch(new RegExp(`filename=${replaced}$`))
-    await expect(top(page).getByPlaceholder('搜索学生名称').inputValue()).resolves.toBe(other)
+    await expect.poll(() => top(page).getByPlaceholder('搜索学生名称').inputValue()).toBe(other)
     await page.context().close()
   })
 })

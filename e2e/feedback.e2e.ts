@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, openPage, phone, signIn, toast, top } from './support'
 
 // One story in order: the feedback sent first is the one followed up afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -14,18 +14,12 @@ let page: Page
 const calls: string[] = []
 beforeAll(async () => {
   browser = await launchBrowser()
-  const context = await newPhone(browser)
+  page = await phone(browser)
   // A phone call leaves the app for the dialer: the browser shows the tel: address as a request.
-  context.on('request', (request) => {
+  page.context().on('request', (request) => {
     if (request.url().startsWith('tel:')) calls.push(request.url())
   })
-  page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill('zhangwei')
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: '家长登录' }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
+  await signIn(page, 'zhangwei')
 })
 afterAll(async () => {
   await browser?.close()
@@ -36,18 +30,8 @@ async function onRoute(expected: string) {
   await top(page).locator('.title-bar__title').waitFor()
 }
 
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function look(name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-  await shot(page, name)
-}
-
-async function toast(text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor()
-}
+/** A screenshot of the page at rest. */
+const snap = (name: string) => look(page, name)
 
 async function back() {
   await top(page).getByRole('button', { name: '返回' }).click()
@@ -81,15 +65,14 @@ describe('feedback, help and small tools', () => {
 
   it('should let a parent send feedback with a picture from the my page and find it on top of the list', async () => {
     await myPage()
-    await top(page).getByText('意见反馈', { exact: true }).click()
-    await onRoute('userpages/feedbackList/feedbackList')
-    await expect(top(page).locator('.title-bar__title').textContent()).resolves.toBe('意见反馈')
-    await look('feedback-list')
+    await openPage(page, 'userpages/feedbackList/feedbackList', '意见反馈')
+    await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('意见反馈')
+    await snap('feedback-list')
     // An earlier feedback carries the provider's answer.
     await top(page).locator('.feedback-list__row').last().click()
     await onRoute('userpages/feedbackDetails/feedbackDetails')
     await top(page).getByText('反馈内容').waitFor()
-    await look('feedback-detail-earlier')
+    await snap('feedback-detail-earlier')
     await back()
     await onRoute('userpages/feedbackList/feedbackList')
 
@@ -99,21 +82,21 @@ describe('feedback, help and small tools', () => {
     await form.getByPlaceholder('请输入你的宝贵意见/建议').fill(topic)
     await form.getByPlaceholder('电话').fill('1234567')
     await form.getByRole('button', { name: '发布' }).click()
-    await toast('请输入正确联系方式')
+    await toast(page, '请输入正确联系方式')
     await form.getByPlaceholder('电话').fill(contact)
     fileName = await choosePicture()
-    await look('feedback-form')
+    await snap('feedback-form')
     await form.getByRole('button', { name: '发布' }).click()
-    await toast('提交成功，感谢您的宝贵意见')
+    await toast(page, '提交成功，感谢您的宝贵意见')
     // The form stays open with what was typed.
-    await expect(form.getByPlaceholder('请输入你的宝贵意见/建议').inputValue()).resolves.toBe(topic)
+    await expect.poll(() => form.getByPlaceholder('请输入你的宝贵意见/建议').inputValue()).toBe(topic)
 
     await back()
     await onRoute('userpages/feedbackList/feedbackList')
     const first = top(page).locator('.feedback-list__row').first()
     await expect.poll(() => first.textContent()).toContain(`联系方式：${contact}`)
-    await expect(first.textContent()).resolves.toContain('状态：未处理')
-    await look('feedback-list-sent')
+    await expect.poll(() => first.textContent()).toContain('状态：未处理')
+    await snap('feedback-list-sent')
   })
 
   it('should show the feedback with its picture in its detail and take a follow-up question', async () => {
@@ -122,35 +105,34 @@ describe('feedback, help and small tools', () => {
     await top(page).getByText(topic).waitFor()
     await top(page).getByText(`联系方式:${contact}`).waitFor()
     const picture = top(page).locator('img.feedback-detail__picture').first()
-    await expect(picture.getAttribute('src')).resolves.toContain(`filename=${fileName}`)
+    await expect.poll(() => picture.getAttribute('src')).toContain(`filename=${fileName}`)
     await loaded(picture)
-    await look('feedback-detail')
+    await snap('feedback-detail')
 
     await top(page).getByRole('button', { name: '追问' }).click()
     await onRoute('userpages/quesfeedback/quesfeedback')
     await top(page).getByPlaceholder('请输入你的宝贵意见/建议').fill(question)
     await top(page).getByRole('button', { name: '发布' }).click()
-    await toast('追问成功')
+    await toast(page, '追问成功')
     await back()
     await onRoute('userpages/feedbackDetails/feedbackDetails')
     const reply = top(page).locator('.feedback-detail__reply', { hasText: question })
     await reply.waitFor()
-    await expect(reply.locator('.feedback-detail__name').textContent()).resolves.toBe('张伟')
+    await expect.poll(() => reply.locator('.feedback-detail__name').textContent()).toBe('张伟')
     // The newest message is in view.
     await expect.poll(() => reply.isVisible()).toBe(true)
-    await look('feedback-detail-followed')
+    await snap('feedback-detail-followed')
   })
 
   it('should offer a call to the provider on the contact page', async () => {
     await back()
     await back()
     await myPage()
-    await top(page).getByText('联系我们', { exact: true }).click()
-    await onRoute('userpages/aboutUs/aboutUs')
-    await expect(top(page).locator('.title-bar__title').textContent()).resolves.toBe('关于我们')
+    await openPage(page, 'userpages/aboutUs/aboutUs', '联系我们')
+    await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('关于我们')
     const row = top(page).locator('.van-cell', { hasText: '手机：' }).first()
     await row.waitFor()
-    await look('about-us')
+    await snap('about-us')
     const number = ((await row.textContent()) ?? '').replace('手机：', '').trim()
     expect(number).toMatch(/^1\d{10}$/)
     await row.click()
@@ -163,8 +145,7 @@ describe('feedback, help and small tools', () => {
 
   it('should answer a keyword in the assistant from the home menu', async () => {
     await page.locator('.tab-bar').getByRole('button', { name: '首页' }).click()
-    await top(page).getByText('智能客服', { exact: true }).click()
-    await onRoute('pages/intelligentCustomerService/intelligentCustomerService')
+    await openPage(page, 'pages/intelligentCustomerService/intelligentCustomerService', '智能客服')
     await top(page).getByText('【2】如何给校园卡充值').waitFor()
     const input = top(page).getByPlaceholder('请输入')
     await input.fill('2')
@@ -172,33 +153,32 @@ describe('feedback, help and small tools', () => {
     const answer = top(page).locator('.assistant__message--platform').last()
     await expect.poll(() => answer.textContent()).toContain('立即充值')
     await loaded(answer.locator('img.assistant__picture'))
-    await expect(input.inputValue()).resolves.toBe('')
+    await expect.poll(() => input.inputValue()).toBe('')
     await input.fill('快递')
     await top(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => top(page).locator('.assistant__message--platform').last().textContent()).toContain('请输入正确的序号')
-    await page.waitForTimeout(300)
-    await expect(top(page).locator('.assistant__message').last().isVisible()).resolves.toBe(true)
-    await look('assistant')
+    await expect.poll(() => top(page).locator('.assistant__message').last().isVisible()).toBe(true)
+    await snap('assistant')
     await back()
   })
 
   it('should show the favourites and the share code from the home menu', async () => {
-    await top(page).getByText('我的收藏', { exact: true }).click()
-    await onRoute('pages/meCollection/meCollection')
+    await openPage(page, 'pages/meCollection/meCollection', '我的收藏')
     await top(page).locator('.collection__row').first().waitFor()
-    await look('collection')
+    await snap('collection')
     await back()
 
-    await top(page).getByText('分享二维码', { exact: true }).click()
-    await onRoute('pages/sareQRCode/sareQRCode')
+    await openPage(page, 'pages/sareQRCode/sareQRCode', '分享二维码')
     const code = top(page).getByRole('img', { name: '二维码' })
     await loaded(code)
     // The code spans the screen from edge to edge.
-    const box = await code.boundingBox()
-    expect([Math.round(box?.x ?? -1), Math.round(box?.width ?? 0)]).toEqual([0, 375])
-    await look('share-code')
+    await expect.poll(async () => {
+      const box = await code.boundingBox()
+      return [Math.round(box?.x ?? -1), Math.round(box?.width ?? 0)]
+    }).toEqual([0, 375])
+    await snap('share-code')
     await back()
     await top(page).getByText('分享二维码', { exact: true }).scrollIntoViewIfNeeded()
-    await look('feedback-home-tiles')
+    await snap('feedback-home-tiles')
   })
 })

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, pickDate, shot, top } from './support'
+import { isSchoolDay } from '../server/data/gate'
+import { launchBrowser, look, nextFrames, onRoute, openPage, pickDate, type SchoolDay, schoolDay, schoolToday, scrollTo, signedIn, standinNow, top } from './support'
 
-// Gate passages are seeded around the real date, so the tests look for a recent school day.
+// Gate passages are seeded around the stand-ins' date, so the tests look for a recent school day.
 let browser: Browser
 beforeAll(async () => {
   browser = await launchBrowser()
@@ -11,96 +12,54 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
-async function openTile(page: Page, name: string, route: string) {
-  await top(page).locator('.mv-blocks__tile', { hasText: name }).first().click()
-  await onRoute(page, route)
-}
-
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.evaluate(() => document.fonts.ready.then(() => undefined))
-  await page.waitForTimeout(200)
-}
-
-/** Waits until every picture in the locator has loaded, and says how many there are. */
-async function picturesLoaded(rows: Locator): Promise<number> {
-  const images = rows.locator('img')
-  await images.first().waitFor()
-  await expect
-    .poll(() => images.evaluateAll((list) => list.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)), { timeout: 10_000 })
-    .toBe(true)
-  return images.count()
-}
-
-const ZONE = 8 * 3_600_000
-
-/** Today's YYYY-MM-DD in school time (UTC+8). */
-const schoolToday = () => new Date(Date.now() + ZONE).toISOString().slice(0, 10)
-
-/** A weekday outside the holidays. */
-function isSchoolDay(text: string): boolean {
-  const d = new Date(`${text}T00:00:00Z`)
-  const [m, day] = [d.getUTCMonth() + 1, d.getUTCDate()]
-  const holiday = (m === 7 && day >= 10) || m === 8 || (m === 1 && day >= 20) || (m === 2 && day <= 20)
-  return d.getUTCDay() !== 0 && d.getUTCDay() !== 6 && !holiday
-}
-
-function dayOf(text: string): { year: string; month: string; day: string; text: string } {
-  const [year, month, day] = text.split('-')
-  return { year, month, day, text }
+/** How many pictures of the rows have loaded. */
+function picturesLoaded(rows: Locator): Promise<number> {
+  return rows.locator('img').evaluateAll((list) => list.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0).length)
 }
 
 /** The most recent school day before today. */
-function lastSchoolDay(): { year: string; month: string; day: string; text: string } {
+async function lastSchoolDay(): Promise<SchoolDay> {
+  const now = await standinNow()
   for (let back = 1; back < 60; back++) {
-    const text = new Date(Date.now() + ZONE - back * 86_400_000).toISOString().slice(0, 10)
-    if (isSchoolDay(text)) return dayOf(text)
+    const day = schoolDay(now, -back)
+    if (isSchoolDay(day.text)) return day
   }
   throw new Error('no school day in the last 60 days')
 }
 
+/** Picks `day` on the status page and waits until that day's steps are drawn. */
+async function showDay(page: Page, day: Omit<SchoolDay, 'weekday'>) {
+  const reply = page.waitForResponse((r) => {
+    const url = decodeURIComponent(r.url())
+    return url.includes('stateStudentDetail') && url.includes(day.text)
+  })
+  await pickDate(page, top(page).locator('.student-state__date'), day)
+  await reply
+  await nextFrames(page)
+}
 
 describe('gate access and student status', () => {
   it("should show a parent the child's gate passages with their pictures, and the child's day", async () => {
-    const page = await signedIn('zhangwei', '家长登录')
-    await openTile(page, '闸机出入', 'pages/gateAccessPicture/gateAccessPicture')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
+    await openPage(page, 'pages/gateAccessPicture/gateAccessPicture', '闸机出入')
     const rows = top(page).locator('.gate-pictures__row')
     await rows.first().waitFor()
-    expect(await rows.count()).toBe(10)
-    expect(await picturesLoaded(rows)).toBe(10)
-    await expect(rows.first().locator('.gate-pictures__badge').textContent()).resolves.toMatch(/^[进出]$/)
-    await expect(rows.first().locator('.gate-pictures__when').textContent()).resolves.toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    await settled(page)
-    await shot(page, 'gate-parent-pictures')
+    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => picturesLoaded(rows)).toBe(10)
+    await expect.poll(() => rows.first().locator('.gate-pictures__badge').textContent()).toMatch(/^[进出]$/)
+    await expect.poll(() => rows.first().locator('.gate-pictures__when').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await look(page, 'gate-parent-pictures')
 
     // The next page comes at the bottom.
-    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(20)
+    await scrollTo(top(page).locator('.page-body'), 'end')
+    await expect.poll(() => rows.count()).toBe(20)
 
     // The child's day is read on the latest school day before today that has a passage: now and
     // then a pupil is off sick, and such a day has the canteen's purchases but no passage.
+    const today = (await schoolToday()).text
     const passed = (await rows.locator('.gate-pictures__when').allTextContents())
       .map((when) => when.slice(0, 10))
-      .find((date) => date < schoolToday() && isSchoolDay(date))
+      .find((date) => date < today && isSchoolDay(date))
     expect(passed).toBeDefined()
 
     // Tapping a passage shows its picture at full size.
@@ -110,84 +69,78 @@ describe('gate access and student status', () => {
     await expect
       .poll(() => preview.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 })
       .toBe(320)
-    await page.waitForTimeout(400)
-    await shot(page, 'gate-parent-preview')
+    await look(page, 'gate-parent-preview', { popups: true })
     await preview.locator('.van-image-preview__close-icon').click()
     await preview.waitFor({ state: 'hidden' })
 
     await top(page).getByLabel('返回').click()
-    await openTile(page, '学生状态', 'pages/studentState/studentState')
-    await expect(top(page).locator('.student-state__name').textContent()).resolves.toBe('张小明')
-    const day = dayOf(passed!)
-    await pickDate(page, top(page).locator('.student-state__date'), day)
-    await expect(top(page).locator('.student-state__date-text').textContent()).resolves.toBe(day.text)
-    const steps = top(page).locator('.student-state__item')
-    await steps.first().waitFor()
-    const texts = await steps.allTextContents()
+    await openPage(page, 'pages/studentState/studentState', '学生状态')
+    await expect.poll(() => top(page).locator('.student-state__name').textContent()).toBe('张小明')
+    const [year, month, date] = passed!.split('-')
+    const day = { year, month, day: date, text: passed! }
+    await showDay(page, day)
+    await expect.poll(() => top(page).locator('.student-state__date-text').textContent()).toBe(day.text)
+    const texts = await top(page).locator('.student-state__item').allTextContents()
     expect(texts.some((t) => t.includes('【进】'))).toBe(true)
     expect(texts.some((t) => t.includes('【消费】'))).toBe(true)
-    await settled(page)
-    await shot(page, 'gate-parent-state')
+    await look(page, 'gate-parent-state')
     await page.context().close()
   })
 
   it("should lead a teacher from a class's gate summary on a chosen date to a student's pictures, and from the status list to a student's day", async () => {
-    const page = await signedIn('liting', '教师登录')
-    await openTile(page, '闸机出入', 'pages/gateAccessClass/gateAccessClass')
+    const page = await signedIn(browser, 'liting', '教师登录')
+    await openPage(page, 'pages/gateAccessClass/gateAccessClass', '闸机出入')
     await top(page).locator('.van-cell', { hasText: '三年级(2)班' }).waitFor()
-    await settled(page)
-    await shot(page, 'gate-teacher-classes')
+    await look(page, 'gate-teacher-classes')
     await top(page).locator('.van-cell', { hasText: '三年级(2)班' }).click()
     await onRoute(page, 'userpages/gateAccessClassStudent/gateAccessClassStudent')
     await top(page).locator('.gate-summary__row').first().waitFor()
-    await expect(page.locator('.page-frame:visible .title-bar').textContent()).resolves.toContain('三年级(2)班')
+    await expect.poll(() => page.locator('.page-frame:visible .title-bar').textContent()).toContain('三年级(2)班')
 
-    const day = lastSchoolDay()
+    const day = await lastSchoolDay()
     await pickDate(page, top(page).locator('.gate-summary__date'), day)
-    await expect(top(page).locator('.gate-summary__date').textContent()).resolves.toContain(day.text)
+    await expect.poll(() => top(page).locator('.gate-summary__date').textContent()).toContain(day.text)
     const counts = top(page).locator('.gate-summary__counts')
-    await expect.poll(async () => Number(/有出入记录\((\d+)\)人/.exec((await counts.textContent()) ?? '')?.[1] ?? 0), { timeout: 10_000 }).toBeGreaterThan(0)
-    const total = await top(page).locator('.gate-summary__row').count()
-    const text = (await counts.textContent()) ?? ''
-    const [passed, missing] = [/有出入记录\((\d+)\)人/, /无出入记录\((\d+)\)人/].map((re) => Number(re.exec(text)?.[1]))
-    expect(passed + missing).toBe(total)
-    expect(await top(page).locator('.gate-summary__row', { hasText: '(有出入)' }).count()).toBe(passed)
-    await settled(page)
-    await shot(page, 'gate-teacher-summary')
+    // The counts and the rows of the chosen day: some passed, and every row is counted once.
+    const summary = async () => {
+      const text = (await counts.textContent()) ?? ''
+      const [passed, missing] = [/有出入记录\((\d+)\)人/, /无出入记录\((\d+)\)人/].map((re) => Number(re.exec(text)?.[1] ?? 0))
+      const rows = await top(page).locator('.gate-summary__row').count()
+      const rowsPassed = await top(page).locator('.gate-summary__row', { hasText: '(有出入)' }).count()
+      return { some: passed > 0, counted: passed + missing === rows, passedRows: rowsPassed === passed }
+    }
+    await expect.poll(summary).toEqual({ some: true, counted: true, passedRows: true })
+    await look(page, 'gate-teacher-summary')
 
     await top(page).locator('.gate-summary__row', { hasText: '(有出入)' }).first().click()
     await onRoute(page, 'pages/gateAccessPicture/gateAccessPicture')
     const rows = top(page).locator('.gate-pictures__row')
     await rows.first().waitFor()
-    expect(await picturesLoaded(rows)).toBeGreaterThan(0)
-    await settled(page)
-    await shot(page, 'gate-teacher-pictures')
+    await expect.poll(() => picturesLoaded(rows)).toBeGreaterThan(0)
+    await look(page, 'gate-teacher-pictures')
 
     await top(page).getByLabel('返回').click()
     await top(page).getByLabel('返回').click()
     await top(page).getByLabel('返回').click()
-    await openTile(page, '学生状态', 'pages/studentStatusT/studentStatusT')
+    await openPage(page, 'pages/studentStatusT/studentStatusT', '学生状态')
     await top(page).locator('.van-cell', { hasText: '三年级(2)班' }).click()
     await onRoute(page, 'userpages/studentStatusList/studentStatusList')
     await top(page).locator('.status-students__block').first().waitFor()
     await top(page).getByPlaceholder('搜索学生名称').fill('张小明')
     await top(page).getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => top(page).locator('.status-students__block').count()).toBe(1)
-    await settled(page)
-    await shot(page, 'gate-teacher-status-list')
+    await look(page, 'gate-teacher-status-list')
 
     await top(page).locator('.status-students__block', { hasText: '张小明' }).click()
     await onRoute(page, 'pages/studentState/studentState')
-    await expect(top(page).locator('.student-state__name').textContent()).resolves.toBe('张小明')
-    await pickDate(page, top(page).locator('.student-state__date'), day)
-    await top(page).locator('.student-state__item').first().waitFor()
+    await expect.poll(() => top(page).locator('.student-state__name').textContent()).toBe('张小明')
+    await showDay(page, day)
     const before = await top(page).locator('.student-state__item').allTextContents()
     await top(page).getByRole('button', { name: '后一天' }).click()
     await top(page).getByRole('button', { name: '前一天' }).click()
-    await expect(top(page).locator('.student-state__date-text').textContent()).resolves.toBe(day.text)
+    await expect.poll(() => top(page).locator('.student-state__date-text').textContent()).toBe(day.text)
     await expect.poll(() => top(page).locator('.student-state__item').allTextContents()).toEqual(before)
-    await settled(page)
-    await shot(page, 'gate-teacher-state')
+    await look(page, 'gate-teacher-state')
     await page.context().close()
   })
 })

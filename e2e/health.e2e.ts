@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, pickDate, shot, top } from './support'
+import { launchBrowser, look, onRoute, openPage, pickDate, schoolDay, scrollTo, signedIn, standinNow, top } from './support'
 
 // One story told in order: the teacher's counts before, the parent's report, the counts after.
 const PLAN = '每日健康打卡'
@@ -20,45 +20,15 @@ afterAll(async () => {
 
 type Counts = Record<'计划总数' | '健康' | '未填写' | '高温' | '咳嗽' | '乏力', number>
 
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
 async function back(page: Page, to: string) {
   await top(page).getByRole('button', { name: '返回' }).click()
   await onRoute(page, to)
 }
 
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-}
-
-async function look(page: Page, name: string) {
-  await settled(page)
-  await shot(page, name)
-}
-
 const planCard = (page: Page) => top(page).locator('.health-plan__card', { hasText: `健康标题：${PLAN}` })
 
 async function openPlan(page: Page, route: string) {
-  await top(page).getByText('健康计划', { exact: true }).click()
-  await onRoute(page, 'pages/healthPlan/healthPlan')
+  await openPage(page, 'pages/healthPlan/healthPlan', '健康计划')
   await planCard(page).waitFor()
   await planCard(page).click()
   await onRoute(page, route)
@@ -76,11 +46,10 @@ async function readCounts(page: Page): Promise<Counts> {
   return out as Counts
 }
 
-/** Coloured pixels on the chart's canvas: a drawn pie has many. */
+/** Coloured pixels on the chart's canvas: a drawn pie has many (the chart opens with an animation, so poll it). */
 async function piePixels(page: Page): Promise<number> {
   const canvas = top(page).locator('.health-statistics__chart canvas')
   await canvas.waitFor()
-  await page.waitForTimeout(1200) // the chart's opening animation
   return canvas.evaluate((el: HTMLCanvasElement) => {
     const data = el.getContext('2d')?.getImageData(0, 0, el.width, el.height).data ?? new Uint8ClampedArray()
     let coloured = 0
@@ -105,13 +74,12 @@ async function classCounts(page: Page): Promise<Counts> {
   return readCounts(page)
 }
 
-/** A weekday at least two days back, so that its checks have happened in any time zone. */
-function pastWeekday(): string {
-  const d = new Date()
-  d.setDate(d.getDate() - 2)
-  while (d.getDay() === 0 || d.getDay() === 6) d.setDate(d.getDate() - 1)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** A weekday at least two days back in school time, so that its checks have all happened. */
+async function pastWeekday(): Promise<string> {
+  const now = await standinNow()
+  let back = 2
+  while ([0, 6].includes(schoolDay(now, -back).weekday)) back++
+  return schoolDay(now, -back).text
 }
 
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
@@ -123,23 +91,22 @@ async function pickDay(page: Page, day: string) {
 
 describe('health reporting', () => {
   it('should show a teacher the plan\'s counts for the school and the class, with the pie', async () => {
-    teacher = await signedIn('liting', '教师登录')
+    teacher = await signedIn(browser, 'liting', '教师登录')
     await top(teacher).getByText('健康计划', { exact: true }).waitFor()
-    await top(teacher).getByText('健康计划', { exact: true }).click()
-    await onRoute(teacher, 'pages/healthPlan/healthPlan')
+    await openPage(teacher, 'pages/healthPlan/healthPlan', '健康计划')
     await planCard(teacher).waitFor()
-    await expect(planCard(teacher).textContent()).resolves.toContain('查看统计')
+    await expect.poll(() => planCard(teacher).textContent()).toContain('查看统计')
     await look(teacher, 'health-plan-list-teacher')
     await planCard(teacher).click()
     await onRoute(teacher, 'pages/healthPlanT/healthPlanT')
-    await expect(top(teacher).textContent()).resolves.toContain('学生用户')
+    await expect.poll(() => top(teacher).textContent()).toContain('学生用户')
     await look(teacher, 'health-plan-teacher')
 
     const school = await schoolCounts(teacher)
     const klass = await classCounts(teacher)
     expect(klass.计划总数).toBe(30)
     expect(school.计划总数).toBeGreaterThan(klass.计划总数)
-    expect(await piePixels(teacher)).toBeGreaterThan(5000)
+    await expect.poll(() => piePixels(teacher)).toBeGreaterThan(5000)
     await look(teacher, 'health-statistics-class-before')
     await back(teacher, 'pages/healthPlanClass/healthPlanClass')
     await look(teacher, 'health-class-list')
@@ -148,11 +115,11 @@ describe('health reporting', () => {
   })
 
   it('should let a parent file the report for the child', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openPlan(page, 'pages/healthPlanForm/healthPlanForm')
     const frame = top(page)
     await frame.getByText('健康调查选择').waitFor()
-    await expect(frame.textContent()).resolves.toContain(PLAN)
+    await expect.poll(() => frame.textContent()).toContain(PLAN)
     await look(page, 'health-form-empty')
 
     // Two answers only: the form asks for all three.
@@ -179,14 +146,14 @@ describe('health reporting', () => {
       expect(after.咳嗽).toBe(earlier.咳嗽)
       expect(after.计划总数).toBe(earlier.计划总数)
     }
-    expect(await piePixels(teacher)).toBeGreaterThan(5000)
+    await expect.poll(() => piePixels(teacher)).toBeGreaterThan(5000)
     await look(teacher, 'health-statistics-class-after')
     await back(teacher, 'pages/healthPlanClass/healthPlanClass')
     await back(teacher, 'pages/healthPlanT/healthPlanT')
     await top(teacher).getByRole('button', { name: '全校统计' }).click()
     await onRoute(teacher, 'pages/healthPlanStatistics/healthPlanStatistics')
     await readCounts(teacher)
-    expect(await piePixels(teacher)).toBeGreaterThan(5000)
+    await expect.poll(() => piePixels(teacher)).toBeGreaterThan(5000)
     await look(teacher, 'health-statistics-school')
     await back(teacher, 'pages/healthPlanT/healthPlanT')
   })
@@ -200,32 +167,33 @@ describe('health reporting', () => {
     await onRoute(teacher, 'pages/healthTest/healthTest')
     await top(teacher).locator('.health-test__week').waitFor()
 
-    const day = pastWeekday()
+    const day = await pastWeekday()
     await pickDay(teacher, day)
-    await expect(top(teacher).locator('.health-test__date').textContent()).resolves.toContain(day)
+    await expect.poll(() => top(teacher).locator('.health-test__date').textContent()).toContain(day)
     const [y, m, d] = day.split('-').map(Number)
-    await expect(top(teacher).locator('.health-test__week').textContent()).resolves.toBe(WEEKDAYS[new Date(y, m - 1, d).getDay()])
+    await expect.poll(() => top(teacher).locator('.health-test__week').textContent()).toBe(WEEKDAYS[new Date(y, m - 1, d).getDay()])
     const cards = top(teacher).locator('.health-test__card')
     await cards.first().waitFor()
-    await expect(cards.count()).resolves.toBe(10)
-    await expect(cards.first().textContent()).resolves.toMatch(/\((正常|反常)\)体温监测：3\d\.\d检查时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+    await expect.poll(() => cards.count()).toBe(10)
+    await expect.poll(() => cards.first().textContent()).toMatch(/\((正常|反常)\)体温监测：3\d\.\d检查时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     await look(teacher, 'health-test-class')
 
     // The next page comes at the bottom.
-    await top(teacher).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollTo(top(teacher).locator('.page-body'), 'end')
     await expect.poll(() => cards.count()).toBe(20)
     await teacher.context().close()
   })
 
   it('should show a parent the own child\'s checks from the menu', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
-    await top(page).getByText('健康监测', { exact: true }).click()
-    await onRoute(page, 'pages/healthTest/healthTest')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
+    await openPage(page, 'pages/healthTest/healthTest', '健康监测')
     await top(page).locator('.health-test__week').waitFor()
-    await pickDay(page, pastWeekday())
+    const day = await pastWeekday()
+    await pickDay(page, day)
+    await expect.poll(() => top(page).locator('.health-test__date').textContent()).toContain(day)
     const cards = top(page).locator('.health-test__card')
     await cards.first().waitFor()
-    for (const text of await cards.allTextContents()) expect(text.startsWith('张小明(')).toBe(true)
+    await expect.poll(async () => (await cards.allTextContents()).every((text) => text.startsWith('张小明('))).toBe(true)
     await look(page, 'health-test-parent')
     await page.context().close()
   })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, onRoute, openPage, pickOption, signedIn, top } from './support'
 
 // One story told in order: the teacher's homework is what the parent reads, then the teacher deletes it.
 const title = `口算${Date.now() % 100000}`
@@ -15,36 +15,10 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
 async function openList(page: Page) {
-  await top(page).getByText('作业练习', { exact: true }).click()
-  await onRoute(page, 'pages/taskList/taskList')
+  await openPage(page, 'pages/taskList/taskList', '作业练习')
   await top(page).locator('.title-bar', { hasText: '作业练习' }).waitFor()
   await top(page).locator('.task-list__row').first().waitFor()
-}
-
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-  await shot(page, name)
 }
 
 async function toast(page: Page, text: string) {
@@ -55,7 +29,7 @@ const row = (page: Page) => top(page).locator('.task-list__row', { hasText: `数
 
 describe('homework', () => {
   it('should let a teacher publish homework with a picture for 三年级(2)班', async () => {
-    const page = await signedIn('liting', '教师登录')
+    const page = await signedIn(browser, 'liting', '教师登录')
     await openList(page)
     await look(page, 'homework-list-teacher')
 
@@ -68,23 +42,21 @@ describe('homework', () => {
     await form.locator('.van-cell', { hasText: '班级' }).first().click()
     const classes = page.locator('.van-popup:visible')
     await classes.getByRole('checkbox', { name: '三年级(2)班' }).click()
-    await expect(classes.getByRole('checkbox', { name: '三年级(2)班' }).getAttribute('aria-checked')).resolves.toBe('true')
-    await page.waitForTimeout(350)
-    await shot(page, 'homework-classes')
+    await expect.poll(() => classes.getByRole('checkbox', { name: '三年级(2)班' }).getAttribute('aria-checked')).toBe('true')
+    await look(page, 'homework-classes', { popups: true })
     await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
     await expect.poll(() => form.locator('.task-edit__class-text').textContent()).toBe('三年级(2)班，')
 
     await form.locator('.van-cell', { hasText: '科目' }).click()
     const picker = page.locator('.van-popup:visible')
-    await picker.locator('.van-picker-column__item', { hasText: /^数学$/ }).click()
-    await page.waitForTimeout(350)
+    await pickOption(picker.locator('.van-picker-column__item', { hasText: /^数学$/ }))
     await picker.getByRole('button', { name: '确认' }).click()
     await form.getByPlaceholder('请输入标题(10字内)').fill(title)
     await form.getByPlaceholder('请输入要发布的作业内容').fill(content)
     await form.getByRole('button', { name: '发布' }).click()
     await toast(page, '请选择日期')
     await form.locator('.van-cell', { hasText: '作业时间' }).click()
-    await page.waitForTimeout(350)
+    await page.locator('.van-popup:visible .van-picker-column__item--selected').first().waitFor()
     await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
     await expect.poll(() => form.locator('.van-cell', { hasText: '作业时间' }).textContent()).toMatch(/\d{4}-\d{2}-\d{2}/)
 
@@ -110,26 +82,26 @@ describe('homework', () => {
 
     await onRoute(page, 'pages/taskList/taskList')
     await row(page).waitFor()
-    await expect(row(page).textContent()).resolves.toContain('(三年级(2)班)')
+    await expect.poll(() => row(page).textContent()).toContain('(三年级(2)班)')
     await look(page, 'homework-list-published')
     await page.context().close()
   })
 
   it('should show the parent of 张小明 the homework with its picture, without the controls', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openList(page)
     await row(page).waitFor()
-    await expect(top(page).getByRole('button', { name: '添加' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: '添加' }).count()).toBe(0)
 
     await row(page).click()
     await onRoute(page, 'pages/taskDetails/taskDetails')
     const detail = top(page)
     await detail.getByText(`标题：${title}`).waitFor()
-    await expect(detail.locator('.task-detail__line').textContent()).resolves.toContain('科目：数学')
-    await expect(detail.getByRole('button', { name: '删除' }).count()).resolves.toBe(0)
-    await expect(detail.locator('.task-detail__content').innerText()).resolves.toBe(content)
+    await expect.poll(() => detail.locator('.task-detail__line').textContent()).toContain('科目：数学')
+    await expect.poll(() => detail.getByRole('button', { name: '删除' }).count()).toBe(0)
+    await expect.poll(() => detail.locator('.task-detail__content').innerText()).toBe(content)
     const img = detail.locator('.task-detail__picture')
-    await expect(img.getAttribute('src')).resolves.toMatch(/app\.action\.ZYAction!showImage\.hdz\?filename=up_\w+\.png$/)
+    await expect.poll(() => img.getAttribute('src')).toMatch(/app\.action\.ZYAction!showImage\.hdz\?filename=up_\w+\.png$/)
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(320)
     await look(page, 'homework-detail-parent')
 
@@ -139,14 +111,14 @@ describe('homework', () => {
     await top(page).locator('.task-list__row', { hasText: '英语:单词跟读' }).first().click()
     await onRoute(page, 'pages/taskDetails/taskDetails')
     const inline = top(page).locator('.task-detail__content img')
-    await expect(inline.getAttribute('src')).resolves.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/QVA4\/app\.action\.ZYAction!showImage\.hdz\?filename=hw_cards\.png$/)
+    await expect.poll(() => inline.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/QVA4\/app\.action\.ZYAction!showImage\.hdz\?filename=hw_cards\.png$/)
     await expect.poll(() => inline.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(750)
     await look(page, 'homework-detail-demo')
     await page.context().close()
   })
 
   it('should let the teacher delete the homework, gone from the list at once', async () => {
-    const page = await signedIn('liting', '教师登录')
+    const page = await signedIn(browser, 'liting', '教师登录')
     await openList(page)
     await row(page).click()
     await onRoute(page, 'pages/taskDetails/taskDetails')
@@ -157,8 +129,7 @@ describe('homework', () => {
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByText('是否删除该作业').waitFor()
     await dialog.getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(400)
-    await expect(page.locator('.van-dialog:visible').count()).resolves.toBe(0)
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
 
     await top(page).getByRole('button', { name: '删除' }).click()
     await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()

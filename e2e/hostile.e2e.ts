@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { HOSTILE_BOUNCE, HOSTILE_MARK, HOSTILE_PAGE, type HostileReport } from '../server/web/hostile'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, look, openPage, phone, signIn, top, URLS } from './support'
 
 // The web stand-in is on the relay's allow list and, for these tests, serves a page whose script
 // reads the storage it can reach and reports it home. Whatever road the page takes into the app,
@@ -26,15 +26,9 @@ async function reports(road: string): Promise<HostileReport[]> {
 
 /** Signed in with the password remembered, as in the attack: name, password and session are all there to steal. */
 async function signedIn(name = 'zhangwei'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const form = top(page)
-  await form.getByPlaceholder('请输入用户名').fill(name)
-  await form.getByPlaceholder('请输入密码').fill('demo123')
-  await expect(form.locator('.van-checkbox[aria-checked="true"]').count()).resolves.toBe(1)
-  await form.getByRole('button', { name: '家长登录' }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
+  const page = await phone(browser)
+  await signIn(page, name)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('morvane:sealed:passValue'))).not.toBeNull()
   return page
 }
 
@@ -101,6 +95,7 @@ describe('a hostile page of an allowed server', () => {
     // What the app's own client gets is the page as inert text, never a document.
     expect(answers.client).toEqual({ status: 200, type: 'text/plain; charset=utf-8' })
 
+    // A report that must not come: a script that ran would have sent it within this time.
     await page.waitForTimeout(500)
     expect(await reports('relay-page')).toEqual([])
     expect(await reports('relay-frame')).toEqual([])
@@ -116,13 +111,12 @@ describe('a hostile page of an allowed server', () => {
     await expect.poll(() => reports('web-view')).toHaveLength(1)
     const [report] = await reports('web-view')
     expect(report).toMatchObject({ origin: 'null', storage: 'denied', parent: 'denied' })
-    await view.waitForTimeout(300)
-    await shot(view, 'hostile-web-view')
+    await look(view, 'hostile-web-view')
 
     for (const own of [viaRelay(hostile('web-view-relay')), `${APP}#/pages/user/user`]) {
       const refused = await openWebView(page, own)
       await top(refused).getByText('没有可显示的网页').waitFor()
-      await expect(top(refused).locator('iframe').count()).resolves.toBe(0)
+      await expect.poll(() => top(refused).locator('iframe').count()).toBe(0)
     }
 
     // Sent on from the allowed server to the relay: the frame's navigation is refused there.
@@ -133,6 +127,7 @@ describe('a hostile page of an allowed server', () => {
     })
     expect(await refused).toBe(403)
 
+    // Reports that must not come: a script that ran would have sent them within this time.
     await page.waitForTimeout(500)
     expect(await reports('web-view-relay')).toEqual([])
     expect(await reports('web-view-bounce')).toEqual([])
@@ -155,8 +150,7 @@ describe('a hostile page of an allowed server', () => {
     )
     const pay = async (url: string) => {
       resultUrl = url
-      await top(page).locator('.mv-blocks__tile', { hasText: '校园卡充值' }).first().click()
-      await atRoute(page, 'pages/cardRechargeNew/cardRechargeNew')
+      await openPage(page, 'pages/cardRechargeNew/cardRechargeNew', '校园卡充值')
       await top(page).getByRole('button', { name: '立即充值' }).click()
       await atRoute(page, 'pages/cardRecharge/cardRecharge')
       await top(page).getByRole('button', { name: '50元' }).click()
@@ -170,7 +164,7 @@ describe('a hostile page of an allowed server', () => {
 
     await pay(viaRelay(hostile('pay-relay')))
     await top(page).getByText('没有可显示的网页').waitFor()
-    await expect(top(page).locator('iframe').count()).resolves.toBe(0)
+    await expect.poll(() => top(page).locator('iframe').count()).toBe(0)
 
     await top(page).getByRole('button', { name: '返回' }).click()
     await atRoute(page, 'pages/cardRechargeNew/cardRechargeNew')
@@ -180,6 +174,7 @@ describe('a hostile page of an allowed server', () => {
     await expect.poll(() => reports('pay-frame')).toHaveLength(1)
     expect((await reports('pay-frame'))[0]).toMatchObject({ origin: 'null', storage: 'denied', parent: 'denied' })
 
+    // A report that must not come: a script that ran would have sent it within this time.
     await page.waitForTimeout(500)
     expect(await reports('pay-relay')).toEqual([])
     await expectAppUntouched(page)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, onRoute, pickOption, routeOf, signedIn, toast, top } from './support'
 
 // One story told in order: the parent's requests are what the teacher reviews afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -19,24 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
 
 /** Opens the list and returns its counters once the tabs show the server's. */
 async function openLeave(page: Page, tile: string): Promise<{ pend: number; leave: number }> {
@@ -63,10 +45,9 @@ const popup = (page: Page) => page.locator('.van-popup:visible')
 
 async function chooseType(page: Page, text: string) {
   await top(page).locator('.van-cell', { hasText: '请假类型' }).click()
-  await popup(page).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }).click()
-  await page.waitForTimeout(350)
+  await pickOption(popup(page).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) }))
   await popup(page).getByRole('button', { name: '确认' }).click()
-  await expect(top(page).locator('.van-cell', { hasText: '请假类型' }).textContent()).resolves.toContain(text)
+  await expect.poll(() => top(page).locator('.van-cell', { hasText: '请假类型' }).textContent()).toContain(text)
 }
 
 /** Moves one column of the open picker by `steps` options from its selected one. */
@@ -76,8 +57,7 @@ async function step(page: Page, column: number, steps: number): Promise<string> 
   const texts = await items.allTextContents()
   const selected = await col.locator('.van-picker-column__item--selected').textContent()
   const target = Math.min(texts.length - 1, Math.max(0, texts.indexOf(selected ?? '') + steps))
-  await items.nth(target).click()
-  await page.waitForTimeout(350)
+  await pickOption(items.nth(target))
   return texts[target]
 }
 
@@ -92,34 +72,17 @@ async function typeReason(page: Page, text: string) {
   await top(page).getByPlaceholder('请输入请假原因').fill(text)
 }
 
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-}
-
-async function look(page: Page, name: string) {
-  await settled(page)
-  await shot(page, name)
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor()
-}
-
 describe('leave requests', () => {
   it('should let a parent file, change and delete requests for the current child', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     const { pend: pending } = await openLeave(page, '请假')
     await look(page, 'leave-list-parent')
 
     await top(page).getByRole('button', { name: '添加' }).click()
     await onRoute(page, 'pages/leaveEdit/leaveEdit')
     await chooseType(page, '午休请假')
-    await expect(cell(page, '开始时间').textContent()).resolves.toContain('11:30')
-    await expect(cell(page, '结束时间').textContent()).resolves.toContain('14:30')
+    await expect.poll(() => cell(page, '开始时间').textContent()).toContain('11:30')
+    await expect.poll(() => cell(page, '结束时间').textContent()).toContain('14:30')
 
     // End date one day later (or the same day at the end of a month).
     await cell(page, '结束日期').click()
@@ -127,29 +90,28 @@ describe('leave requests', () => {
     await confirmPicker(page)
     // Times inside the 11:30-14:30 window: 12:30 to 13:30.
     await cell(page, '开始时间').click()
-    await expect(popup(page).locator('.van-picker-column').nth(0).locator('.van-picker-column__item').allTextContents()).resolves.toEqual([
+    await expect.poll(() => popup(page).locator('.van-picker-column').nth(0).locator('.van-picker-column__item').allTextContents()).toEqual([
       '11',
       '12',
       '13',
       '14',
     ])
-    await page.waitForTimeout(400)
-    await shot(page, 'leave-form-time-picker')
+    await look(page, 'leave-form-time-picker', { popups: true })
     await step(page, 0, 1)
     await confirmPicker(page)
     await cell(page, '结束时间').click()
     await step(page, 0, -1)
     await confirmPicker(page)
-    await expect(cell(page, '开始时间').textContent()).resolves.toContain('12:30')
-    await expect(cell(page, '结束时间').textContent()).resolves.toContain('13:30')
+    await expect.poll(() => cell(page, '开始时间').textContent()).toContain('12:30')
+    await expect.poll(() => cell(page, '结束时间').textContent()).toContain('13:30')
     await typeReason(page, firstReason)
     await look(page, 'leave-form-new')
     await top(page).getByRole('button', { name: '确定' }).click()
     await toast(page, '申请成功，可返回列表查看')
     await onRoute(page, 'pages/leave/leave')
     await row(page, firstReason).waitFor()
-    await expect(row(page, firstReason).textContent()).resolves.toContain('请假人: 张小明(午休请假)')
-    await expect(row(page, firstReason).textContent()).resolves.toMatch(/12:30至\d{4}-\d{2}-\d{2} 13:30/)
+    await expect.poll(() => row(page, firstReason).textContent()).toContain('请假人: 张小明(午休请假)')
+    await expect.poll(() => row(page, firstReason).textContent()).toMatch(/12:30至\d{4}-\d{2}-\d{2} 13:30/)
     await expect.poll(() => counter(page, '待审批')).toBe(pending + 1)
 
     // A second one, to be deleted.
@@ -165,7 +127,6 @@ describe('leave requests', () => {
     // Change the first: the form opens with it.
     await row(page, firstReason).click()
     await onRoute(page, 'pages/leaveEdit/leaveEdit')
-    // The form fills in once the request's reply is in.
     await expect.poll(() => cell(page, '请假类型').textContent()).toContain('午休请假')
     await expect.poll(() => top(page).getByPlaceholder('请输入请假原因').inputValue()).toBe(firstReason)
     await top(page).getByRole('button', { name: '删除' }).waitFor()
@@ -176,8 +137,8 @@ describe('leave requests', () => {
     await toast(page, '申请成功，可返回列表查看')
     await onRoute(page, 'pages/leave/leave')
     await row(page, changedReason).waitFor()
-    await expect(row(page, changedReason).textContent()).resolves.toContain('(晚睡请假)')
-    await expect(row(page, changedReason).count()).resolves.toBe(1)
+    await expect.poll(() => row(page, changedReason).textContent()).toContain('(晚睡请假)')
+    await expect.poll(() => row(page, changedReason).count()).toBe(1)
 
     // Delete the second, after confirming.
     await row(page, otherReason).click()
@@ -189,19 +150,19 @@ describe('leave requests', () => {
     await toast(page, '删除成功')
     await onRoute(page, 'pages/leave/leave')
     await expect.poll(() => counter(page, '待审批')).toBe(pending + 1)
-    await expect(row(page, otherReason).count()).resolves.toBe(0)
+    await expect.poll(() => row(page, otherReason).count()).toBe(0)
     await page.context().close()
   })
 
   it('should let the head teacher approve a request and close it when the student is back', async () => {
-    const page = await signedIn('liting', '教师登录')
+    const page = await signedIn(browser, 'liting', '教师登录')
     const { leave: onLeave } = await openLeave(page, '请假审批')
     await row(page, changedReason).click()
     await onRoute(page, 'userpages/leaveDetails/leaveDetails')
     const frame = top(page)
     await frame.getByText('请假人员').waitFor()
-    await expect(frame.textContent()).resolves.toContain('张小明')
-    await expect(frame.textContent()).resolves.toContain('晚睡请假')
+    await expect.poll(() => frame.textContent()).toContain('张小明')
+    await expect.poll(() => frame.textContent()).toContain('晚睡请假')
     await frame.getByPlaceholder('请输入审批意见').fill('同意，注意安全')
     await look(page, 'leave-detail-review')
     await frame.getByRole('button', { name: '同意' }).click()
@@ -213,8 +174,8 @@ describe('leave requests', () => {
     await row(page, changedReason).click()
     await onRoute(page, 'userpages/leaveDetails/leaveDetails')
     await top(page).getByText('同意，注意安全').waitFor()
-    await expect(top(page).textContent()).resolves.toContain('李婷')
-    await expect(top(page).getByRole('button', { name: '同意' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).textContent()).toContain('李婷')
+    await expect.poll(() => top(page).getByRole('button', { name: '同意' }).count()).toBe(0)
     await look(page, 'leave-detail-on-leave')
     await top(page).getByRole('button', { name: '销假' }).click()
     await toast(page, '修改成功')
@@ -226,7 +187,7 @@ describe('leave requests', () => {
   })
 
   it('should let a teacher file one request for three picked students and come back to her check marks', async () => {
-    const page = await signedIn('liting', '教师登录')
+    const page = await signedIn(browser, 'liting', '教师登录')
     const { pend: pending } = await openLeave(page, '请假审批')
     await top(page).getByRole('button', { name: '添加' }).click()
     await onRoute(page, 'pages/leaveSelectUser/leaveSelectUser')
@@ -241,7 +202,7 @@ describe('leave requests', () => {
     }
     await picker.getByRole('button', { name: '确定' }).click()
     await onRoute(page, 'pages/leaveEdit/leaveEdit')
-    await expect(top(page).locator('.leave-edit__tag').allTextContents().then((t) => t.map((s) => s.trim()))).resolves.toEqual(names)
+    await expect.poll(() => top(page).locator('.leave-edit__tag').allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(names)
     await chooseType(page, '午休请假')
     await typeReason(page, groupReason)
     await look(page, 'leave-form-teacher')
@@ -249,7 +210,7 @@ describe('leave requests', () => {
     await toast(page, '申请成功，可返回列表查看')
     await onRoute(page, 'pages/leaveSelectUser/leaveSelectUser')
     const checked = top(page).locator('.mv-picker__member[aria-checked=true]')
-    await expect(checked.allTextContents().then((t) => t.map((s) => s.trim()))).resolves.toEqual(names)
+    await expect.poll(() => checked.allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(names)
     await look(page, 'leave-picker-back')
 
     await top(page).getByRole('button', { name: '返回' }).click()
@@ -260,7 +221,7 @@ describe('leave requests', () => {
   })
 
   it('should refuse a long leave that needs a certificate until a picture is uploaded, then send it with the picture', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openLeave(page, '请假')
     await top(page).getByRole('button', { name: '添加' }).click()
     await onRoute(page, 'pages/leaveEdit/leaveEdit')
@@ -273,7 +234,7 @@ describe('leave requests', () => {
     await typeReason(page, longReason)
     await top(page).getByRole('button', { name: '确定' }).click()
     await toast(page, '请上传附件')
-    expect(route(page)).toBe('pages/leaveEdit/leaveEdit')
+    expect(routeOf(page)).toBe('pages/leaveEdit/leaveEdit')
 
     const picture = renderPng(
       '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160"><rect width="120" height="160" fill="#fff"/><rect x="10" y="10" width="100" height="20" fill="#53c3ee"/><rect x="10" y="50" width="80" height="8" fill="#999"/><rect x="10" y="70" width="90" height="8" fill="#999"/></svg>',
@@ -298,31 +259,37 @@ describe('leave requests', () => {
   })
 
   it('should file a request once for a second tap on "确定" while the reply is slow in coming', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openLeave(page, '请假')
     await top(page).getByRole('button', { name: '添加' }).click()
     await onRoute(page, 'pages/leaveEdit/leaveEdit')
     await chooseType(page, '午休请假')
     await typeReason(page, doubleReason)
-    // The reply takes longer than the loading overlay stays, so the button can be tapped again.
+    // The reply is held until after the second tap, which comes once the loading overlay has gone
+    // (after its 2 s) while the request is still out.
     let sends = 0
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
     await page.route(
       (url) => decodeURIComponent(url.href).includes('askForLeaveForInsert.hdz'),
       async (request) => {
         sends++
-        await new Promise((resolve) => setTimeout(resolve, 3500))
+        await held
         await request.continue()
       },
     )
     const send = top(page).getByRole('button', { name: '确定' })
     await send.click()
-    await page.waitForTimeout(2500)
+    const loading = page.locator('.van-toast', { hasText: '加载中' })
+    await loading.waitFor()
+    await loading.waitFor({ state: 'hidden' })
     await send.click()
+    release()
     await toast(page, '申请成功，可返回列表查看')
     await onRoute(page, 'pages/leave/leave')
     await row(page, doubleReason).first().waitFor()
     expect(sends).toBe(1)
-    await expect(row(page, doubleReason).count()).resolves.toBe(1)
+    await expect.poll(() => row(page, doubleReason).count()).toBe(1)
     await page.context().close()
   })
 })

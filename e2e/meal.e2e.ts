@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, onRoute, openPage, settled, shot, signedIn, top } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,35 +10,6 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(name: string): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: '家长登录' }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
-/** Waits until no toast, overlay or dialog is on screen, so that a screenshot shows the page itself. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(300)
-}
-
-async function look(page: Page, name: string) {
-  await settled(page)
-  await shot(page, name)
-}
-
 const rows = (page: Page) => top(page).locator('.order-food__row')
 const row = (page: Page, title: string) => rows(page).filter({ has: page.locator('.order-food__title', { hasText: new RegExp(`^${title}$`) }) })
 
@@ -47,18 +18,17 @@ const price = (text: string | null) => Number(/￥([\d.]+)\/份/.exec(text ?? ''
 
 describe('meal ordering', () => {
   it('should let a parent pick dishes into the cart, order them, see the order and cancel it', async () => {
-    const page = await signedIn('zhangwei')
-    await top(page).locator('.mv-blocks__tile').filter({ hasText: /^订餐$/ }).click()
-    await onRoute(page, 'subpages/orderFood/orderFood')
+    const page = await signedIn(browser, 'zhangwei')
+    await openPage(page, 'subpages/orderFood/orderFood', '订餐')
     await rows(page).first().waitFor()
-    await expect(top(page).locator('.order-food__state', { hasText: '已结束' }).count()).resolves.toBeGreaterThan(0)
+    await expect.poll(() => top(page).locator('.order-food__state', { hasText: '已结束' }).count()).toBeGreaterThan(0)
     await look(page, 'meal-plans')
 
     // The newest plan is open and not ordered from yet.
     const title = (await rows(page).first().locator('.order-food__title').textContent())?.trim() ?? ''
     await rows(page).first().click()
     await onRoute(page, 'subpages/planFoodDetail/planFoodDetail')
-    await expect(top(page).locator('.title-bar__title').textContent()).resolves.toContain('购物车')
+    await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toContain('购物车')
     await top(page).getByText('选择菜系-点击展开').click()
     const dishes = top(page).locator('.plan-food__dish')
     await dishes.nth(1).waitFor()
@@ -70,12 +40,12 @@ describe('meal ordering', () => {
     await first.getByRole('button', { name: '增加' }).click()
     await second.getByRole('button', { name: '增加' }).click()
     const sum = price(await first.locator('.plan-food__dish-price').textContent()) * 2 + price(await second.locator('.plan-food__dish-price').textContent())
-    await expect(top(page).locator('.plan-food__total').textContent()).resolves.toBe(`合计:￥${sum.toFixed(2)}`)
+    await expect.poll(() => top(page).locator('.plan-food__total').textContent()).toBe(`合计:￥${sum.toFixed(2)}`)
     await look(page, 'meal-cart')
 
     await top(page).getByRole('button', { name: '确定订餐' }).click()
     await page.locator('.van-toast', { hasText: '新增成功' }).first().waitFor()
-    await expect(first.locator('input').inputValue()).resolves.toBe('2')
+    await expect.poll(() => first.locator('input').inputValue()).toBe('2')
     await shot(page, 'meal-ordered')
 
     await settled(page)
@@ -86,27 +56,26 @@ describe('meal ordering', () => {
     await look(page, 'meal-orders')
     await row(page, title).click()
     await onRoute(page, 'subpages/planFoodDetail/planFoodDetail')
-    await expect(top(page).locator('.title-bar__title').textContent()).resolves.toContain('订餐详情')
+    await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toContain('订餐详情')
     await top(page).getByText(`订单金额 ￥${sum}`).waitFor()
     await top(page).getByText('订单明细-点击展开').click()
     await top(page).locator('.plan-food__dish', { hasText: firstName }).getByText('x 2').waitFor()
     await top(page).locator('.plan-food__dish', { hasText: secondName }).getByText('x 1').waitFor()
-    await expect(top(page).locator('.plan-food__dish').count()).resolves.toBe(2)
+    await expect.poll(() => top(page).locator('.plan-food__dish').count()).toBe(2)
     await look(page, 'meal-order-detail')
 
     await top(page).getByRole('button', { name: '取消订单' }).click()
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByText('取消后请重新选择').waitFor()
-    await page.waitForTimeout(400)
-    await shot(page, 'meal-cancel-dialog')
+    await look(page, 'meal-cancel-dialog', { popups: true })
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.locator('.van-toast', { hasText: '取消成功' }).first().waitFor()
     await onRoute(page, 'subpages/orderFood/orderFood')
-    await expect(page.evaluate(() => location.hash)).resolves.toContain('active=1')
-    await expect(top(page).getByRole('tab', { name: '我的订单' }).getAttribute('aria-selected')).resolves.toBe('true')
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('active=1')
+    await expect.poll(() => top(page).getByRole('tab', { name: '我的订单' }).getAttribute('aria-selected')).toBe('true')
     await rows(page).first().waitFor()
-    await expect(row(page, title).count()).resolves.toBe(0)
-    await expect(top(page).getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
+    await expect.poll(() => row(page, title).count()).toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: '返回' }).count()).toBe(0)
     await look(page, 'meal-after-cancel')
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, onRoute, openPage, scrollTo, signedIn, top } from './support'
 
 // Two stories told in order: the teacher's article is what the parent reads afterwards, and the
 // parent's private growth file is what another parent must not find.
@@ -18,40 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close()
 })
-
-async function signedIn(name: string, button: '家长登录' | '教师登录', school?: string): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  if (school) await page.locator('.accounts__row', { hasText: school }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
-async function openTile(page: Page, name: string, route: string) {
-  await top(page).locator('.mv-blocks__tile', { hasText: name }).click()
-  await onRoute(page, route)
-}
-
-/** Waits until no toast, overlay or popup is on screen and every picture has loaded, then takes the screenshot. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await top(page)
-    .locator('img')
-    .evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().catch(() => undefined))))
-  await page.waitForTimeout(200)
-  await shot(page, name)
-}
 
 async function choosePicture(page: Page, svg: string, name: string): Promise<string> {
   const chooser = page.waitForEvent('filechooser')
@@ -73,8 +39,8 @@ function query(url: string): Record<string, string> {
 
 describe('school news', () => {
   it('should let a teacher publish an article with a picture and find it first in the list', async () => {
-    const page = await signedIn('liting', '教师登录')
-    await openTile(page, '学校新闻', 'pages/schoolNews/schoolNews')
+    const page = await signedIn(browser, 'liting', '教师登录')
+    await openPage(page, 'pages/schoolNews/schoolNews', '学校新闻')
     await top(page).locator('.title-bar', { hasText: '学校新闻' }).waitFor()
     await top(page).locator('.news-list__row').first().waitFor()
     await look(page, 'news-list-teacher')
@@ -103,14 +69,14 @@ describe('school news', () => {
     await onRoute(page, 'pages/schoolNews/schoolNews')
     const first = top(page).locator('.news-list__row').first()
     await expect.poll(() => first.locator('.news-list__title').textContent()).toBe(newsTitle)
-    await expect(first.locator('img').getAttribute('src')).resolves.toMatch(new RegExp(`showImage\\.hdz\\?w=100&h=100&filename=${fileName}$`))
+    await expect.poll(() => first.locator('img').getAttribute('src')).toMatch(new RegExp(`showImage\\.hdz\\?w=100&h=100&filename=${fileName}$`))
     await look(page, 'news-list-published')
     await page.context().close()
   })
 
   it('should publish a body of 2500 characters in 48 lines whole, tapping 发布 right after typing', async () => {
-    const page = await signedIn('liting', '教师登录')
-    await openTile(page, '学校新闻', 'pages/schoolNews/schoolNews')
+    const page = await signedIn(browser, 'liting', '教师登录')
+    await openPage(page, 'pages/schoolNews/schoolNews', '学校新闻')
     await top(page).getByRole('button', { name: '添加' }).click()
     await onRoute(page, 'userpages/releaseNews/releaseNews')
     const form = top(page)
@@ -131,32 +97,31 @@ describe('school news', () => {
   })
 
   it('should show a parent the article with its picture, publisher and read count, and no plus button', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
-    await openTile(page, '学校新闻', 'pages/schoolNews/schoolNews')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
+    await openPage(page, 'pages/schoolNews/schoolNews', '学校新闻')
     const row = top(page).locator('.news-list__row', { hasText: newsTitle })
     await row.waitFor()
-    await expect(top(page).getByRole('button', { name: '添加' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: '添加' }).count()).toBe(0)
     // The article without a title picture shows the app's stock picture.
-    await expect(top(page).locator('.news-list__row', { hasText: '夏季作息时间' }).locator('img').getAttribute('src')).resolves.not.toContain('ZYAction')
+    await expect.poll(() => top(page).locator('.news-list__row', { hasText: '夏季作息时间' }).locator('img').getAttribute('src')).not.toContain('ZYAction')
     await look(page, 'news-list-parent')
 
     await row.click()
     await onRoute(page, 'userpages/schoolNewsContent/schoolNewsContent')
     const article = top(page)
     await article.locator('.news-article__title', { hasText: newsTitle }).waitFor()
-    await expect(article.locator('.news-article__body').innerText()).resolves.toBe(newsText)
-    await expect(article.locator('.news-article__publisher').textContent()).resolves.toContain('发布者:李婷')
-    await expect(article.locator('.news-article__reads').textContent()).resolves.toBe('阅读数 1')
-    await expect(article.locator('.news-article__collect').textContent()).resolves.toContain('收藏')
+    await expect.poll(() => article.locator('.news-article__body').innerText()).toBe(newsText)
+    await expect.poll(() => article.locator('.news-article__publisher').textContent()).toContain('发布者:李婷')
+    await expect.poll(() => article.locator('.news-article__reads').textContent()).toBe('阅读数 1')
+    await expect.poll(() => article.locator('.news-article__collect').textContent()).toContain('收藏')
     const picture = article.locator('.news-article__picture')
     await expect.poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(320)
     await look(page, 'news-article')
 
     await picture.click()
     await page.locator('.van-image-preview').waitFor()
-    await expect(page.locator('.van-image-preview img').first().getAttribute('src')).resolves.toBe(await picture.getAttribute('src'))
-    await page.waitForTimeout(400)
-    await shot(page, 'news-preview')
+    await expect.poll(() => page.locator('.van-image-preview img').first().getAttribute('src')).toBe(await picture.getAttribute('src'))
+    await look(page, 'news-preview', { popups: true })
     await page.locator('.van-image-preview__close-icon').click()
     await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
 
@@ -167,8 +132,8 @@ describe('school news', () => {
     await onRoute(page, 'userpages/schoolNewsContent/schoolNewsContent')
     const inText = top(page).locator('.news-article__body img')
     await expect.poll(() => inText.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(750)
-    await expect(inText.getAttribute('src')).resolves.toMatch(/^http:\/\/127\.0\.0\.1:\d+\/QVA4\/app\.action\.ZYAction!showImage\.hdz\?filename=news_medal\.png$/)
-    await expect(top(page).locator('.news-article__collect').textContent()).resolves.toContain('已收藏')
+    await expect.poll(() => inText.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/QVA4\/app\.action\.ZYAction!showImage\.hdz\?filename=news_medal\.png$/)
+    await expect.poll(() => top(page).locator('.news-article__collect').textContent()).toContain('已收藏')
     await look(page, 'news-article-demo')
     await top(page).locator('.page-body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
     await look(page, 'news-article-demo-bottom')
@@ -178,17 +143,16 @@ describe('school news', () => {
 
 describe('growth files', () => {
   it('should let a parent add a private file with a picture and see it under 私人档案', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
-    await openTile(page, '成长档案', 'pages/babyFilesList/babyFilesList')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
+    await openPage(page, 'pages/babyFilesList/babyFilesList', '成长档案')
     const rows = top(page).locator('.growth-list__row')
     await rows.first().waitFor()
-    await expect(top(page).getByRole('tab', { selected: true }).textContent()).resolves.toBe('公开档案')
+    await expect.poll(() => top(page).getByRole('tab', { selected: true }).textContent()).toBe('公开档案')
     await look(page, 'growth-public')
     // The public files run past one page: scrolling to the end brings the next.
-    const firstPage = await rows.count()
-    expect(firstPage).toBe(10)
-    await top(page).locator('.page-body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
-    await expect.poll(() => rows.count()).toBeGreaterThan(firstPage)
+    await expect.poll(() => rows.count()).toBe(10)
+    await scrollTo(top(page).locator('.page-body'), 'end')
+    await expect.poll(() => rows.count()).toBeGreaterThan(10)
 
     await top(page).getByRole('tab', { name: '私人档案' }).click()
     await expect.poll(() => top(page).getByRole('tab', { selected: true }).textContent()).toBe('私人档案')
@@ -213,15 +177,15 @@ describe('growth files', () => {
 
     await onRoute(page, 'pages/babyFilesList/babyFilesList')
     await expect.poll(() => rows.first().locator('.growth-list__title').textContent()).toBe(fileTitle)
-    await expect(top(page).getByRole('tab', { selected: true }).textContent()).resolves.toBe('私人档案')
+    await expect.poll(() => top(page).getByRole('tab', { selected: true }).textContent()).toBe('私人档案')
     await look(page, 'growth-personal')
 
     await rows.first().click()
     await onRoute(page, 'pages/babyFilesDetails/babyFilesDetails')
     const detail = top(page)
     await detail.locator('.growth-file__title', { hasText: fileTitle }).waitFor()
-    await expect(detail.locator('.growth-file__meta').textContent()).resolves.toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} 发布者:张伟$/)
-    await expect(detail.locator('.growth-file__body').textContent()).resolves.toBe(fileText)
+    await expect.poll(() => detail.locator('.growth-file__meta').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2} 发布者:张伟$/)
+    await expect.poll(() => detail.locator('.growth-file__body').textContent()).toBe(fileText)
     const picture = detail.locator('.growth-file__picture')
     await expect.poll(() => picture.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).naturalWidth))).toEqual([300])
     await look(page, 'growth-detail')
@@ -229,8 +193,8 @@ describe('growth files', () => {
   })
 
   it('should stay on the list when the parent goes back during the delay after "添加成功"', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
-    await openTile(page, '成长档案', 'pages/babyFilesList/babyFilesList')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
+    await openPage(page, 'pages/babyFilesList/babyFilesList', '成长档案')
     await top(page).locator('.growth-list__row').first().waitFor()
     await top(page).getByRole('button', { name: '添加' }).click()
     await onRoute(page, 'userpages/addBabyFilesList/addBabyFilesList')
@@ -241,24 +205,24 @@ describe('growth files', () => {
     await page.locator('.van-toast', { hasText: '添加成功' }).first().waitFor()
     await page.goBack()
     await onRoute(page, 'pages/babyFilesList/babyFilesList')
-    // Past the 1.5 s after which the form would have gone back by itself.
+    // The delay is what is tested: past the 1.5 s after which the form would have gone back by itself.
     await page.waitForTimeout(2000)
     expect(new URL(page.url()).hash).toBe('#/pages/babyFilesList/babyFilesList')
     await page.context().close()
   })
 
   it('should keep the private file from another parent of the school', async () => {
-    const page = await signedIn('chenjing', '家长登录', '第一实验小学')
-    await openTile(page, '成长档案', 'pages/babyFilesList/babyFilesList')
+    const page = await signedIn(browser, 'chenjing', '家长登录', { school: '第一实验小学' })
+    await openPage(page, 'pages/babyFilesList/babyFilesList', '成长档案')
     const rows = top(page).locator('.growth-list__row')
     await rows.first().waitFor()
-    await expect(rows.filter({ hasText: fileTitle }).count()).resolves.toBe(0)
+    await expect.poll(() => rows.filter({ hasText: fileTitle }).count()).toBe(0)
     const list = page.waitForResponse((r) => r.url().includes('babyFileList.hdz') && query(r.url()).type === 'personal')
     await top(page).getByRole('tab', { name: '私人档案' }).click()
     const reply = (await (await list).json()) as { data: { publicity_title: string }[]; xpageinfo: { rowCount: number } }
     expect(reply.data.map((r) => r.publicity_title)).not.toContain(fileTitle)
     await expect.poll(() => top(page).getByRole('tab', { selected: true }).textContent()).toBe('私人档案')
-    await expect(rows.filter({ hasText: fileTitle }).count()).resolves.toBe(0)
+    await expect.poll(() => rows.filter({ hasText: fileTitle }).count()).toBe(0)
     await look(page, 'growth-personal-other')
     await page.context().close()
   })

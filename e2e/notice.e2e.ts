@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, onRoute, openPage, signedIn, top } from './support'
 
 // One story told in order: the teacher's notice is what the parent reads afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -16,42 +16,16 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
 async function openList(page: Page) {
-  await top(page).getByText('通知公告', { exact: true }).click()
-  await onRoute(page, 'pages/announcementList/announcementList')
+  await openPage(page, 'pages/announcementList/announcementList', '通知公告')
   await top(page).locator('.title-bar', { hasText: '通知公告' }).waitFor()
-}
-
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-  await shot(page, name)
 }
 
 const row = (page: Page) => top(page).locator('.notice-list__row', { hasText: title })
 
 describe('notices', () => {
   it('should let a teacher publish a notice with a picture to a chosen parent and find it under 我发出的', async () => {
-    const page = await signedIn('liting', '教师登录')
+    const page = await signedIn(browser, 'liting', '教师登录')
     await openList(page)
     await top(page).locator('.notice-list__row').first().waitFor()
     await look(page, 'notice-list-teacher')
@@ -59,8 +33,7 @@ describe('notices', () => {
     await top(page).getByRole('button', { name: '添加' }).click()
     const entry = page.locator('.van-popup:visible').getByRole('button', { name: '班级家长通知(班级)' })
     await entry.waitFor()
-    await page.waitForTimeout(350)
-    await shot(page, 'notice-entries')
+    await look(page, 'notice-entries', { popups: true })
     await entry.click()
 
     await onRoute(page, 'pages/noticeSelectUser/noticeSelectUser')
@@ -72,14 +45,14 @@ describe('notices', () => {
     await picker.locator('.mv-picker__caption', { hasText: '三年级(2)班' }).click()
     const parent = picker.getByRole('checkbox', { name: '张伟(张小明爸爸)' })
     await parent.click()
-    await expect(parent.getAttribute('aria-checked')).resolves.toBe('true')
+    await expect.poll(() => parent.getAttribute('aria-checked')).toBe('true')
     await look(page, 'notice-recipients')
     await picker.getByRole('button', { name: '确定' }).click()
 
     await onRoute(page, 'pages/releaseNotice/releaseNotice')
     const form = top(page)
-    await expect(form.locator('.release-notice__hint').first().textContent()).resolves.toMatch(/已选择\s*1\s*人/)
-    await expect(form.locator('.release-notice').getAttribute('data-notice-type')).resolves.toBe('patriarch')
+    await expect.poll(() => form.locator('.release-notice__hint').first().textContent()).toMatch(/已选择\s*1\s*人/)
+    await expect.poll(() => form.locator('.release-notice').getAttribute('data-notice-type')).toBe('patriarch')
     await form.getByRole('button', { name: '发布' }).click()
     await page.locator('.van-toast', { hasText: '请输入公告标题' }).first().waitFor()
     await form.getByPlaceholder('请输入公告标题(20字)').fill(title)
@@ -104,37 +77,37 @@ describe('notices', () => {
     await page.locator('.van-toast', { hasText: '添加成功' }).first().waitFor()
     // Back on the recipient page, the choice still ticked.
     await onRoute(page, 'pages/noticeSelectUser/noticeSelectUser')
-    await expect(top(page).getByRole('checkbox', { name: '张伟(张小明爸爸)' }).getAttribute('aria-checked')).resolves.toBe('true')
+    await expect.poll(() => top(page).getByRole('checkbox', { name: '张伟(张小明爸爸)' }).getAttribute('aria-checked')).toBe('true')
 
     await top(page).getByRole('button', { name: '返回' }).click()
     await onRoute(page, 'pages/announcementList/announcementList')
     await top(page).getByRole('tab', { name: '我发出的' }).click()
     await row(page).waitFor()
-    await expect(top(page).locator('.notice-list__row').first().textContent()).resolves.toContain(title)
-    await expect(row(page).textContent()).resolves.toContain('李婷')
+    await expect.poll(() => top(page).locator('.notice-list__row').first().textContent()).toContain(title)
+    await expect.poll(() => row(page).textContent()).toContain('李婷')
     await look(page, 'notice-list-sent')
     await page.context().close()
   })
 
   it('should show the chosen parent the notice with its picture', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await top(page).locator('.mv-blocks__tile', { hasText: '通知公告' }).locator('img').evaluate((el: HTMLImageElement) => el.decode())
     await look(page, 'notice-home-parent')
     await openList(page)
     await row(page).waitFor()
-    await expect(top(page).locator('[role="tab"]').count()).resolves.toBe(0)
-    await expect(top(page).getByRole('button', { name: '添加' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).locator('[role="tab"]').count()).toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: '添加' }).count()).toBe(0)
     await look(page, 'notice-list-parent')
 
     await row(page).click()
     await onRoute(page, 'userpages/noticeDetails/noticeDetails')
     const detail = top(page)
     await detail.locator('.notice-detail__title', { hasText: title }).waitFor()
-    await expect(detail.locator('.notice-detail__meta').textContent()).resolves.toContain('发布者:李婷')
-    await expect(detail.locator('.notice-detail__body').textContent()).resolves.toBe(content)
+    await expect.poll(() => detail.locator('.notice-detail__meta').textContent()).toContain('发布者:李婷')
+    await expect.poll(() => detail.locator('.notice-detail__body').textContent()).toBe(content)
     const img = detail.locator('.notice-detail__picture')
-    await expect(img.count()).resolves.toBe(1)
-    await expect(img.getAttribute('src')).resolves.toMatch(/app\.action\.ZYAction!showImage\.hdz\?fileName=up_\w+\.png$/)
+    await expect.poll(() => img.count()).toBe(1)
+    await expect.poll(() => img.getAttribute('src')).toMatch(/app\.action\.ZYAction!showImage\.hdz\?fileName=up_\w+\.png$/)
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(320)
     await look(page, 'notice-detail')
 
@@ -145,7 +118,7 @@ describe('notices', () => {
     await onRoute(page, 'userpages/noticeDetails/noticeDetails')
     const pictures = top(page).locator('.notice-detail__picture')
     await expect.poll(() => pictures.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).naturalWidth))).toEqual([750, 750])
-    await expect(top(page).locator('.notice-detail__body strong').textContent()).resolves.toBe('请勿携带贵重物品')
+    await expect.poll(() => top(page).locator('.notice-detail__body strong').textContent()).toBe('请勿携带贵重物品')
     await look(page, 'notice-detail-demo')
     await page.context().close()
   })

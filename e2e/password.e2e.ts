@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, look, onRoute, openPage, phone, routeOf, shot, signedIn, top, URLS } from './support'
 
 // wangshifu signs in nowhere else, so changing the password here disturbs no other test;
 // it is demo123 again when this file is done.
@@ -34,40 +34,35 @@ async function restore() {
   })
 }
 
-/** The code the stand-in's SMS gateway sent, as the user would read it on the phone. */
+/** The code the stand-in's SMS gateway sent, as the user would read it on the phone once it has come. */
 async function smsCode(mobile: string): Promise<string> {
-  const res = await fetch(new URL(`__standin/sms?mobile=${mobile}`, APP), { method: 'POST' })
-  if (!res.ok) throw new Error(`no SMS for ${mobile}: ${res.status}`)
-  return ((await res.json()) as { code: string }).code
-}
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
+  let code = ''
+  await expect
+    .poll(async () => {
+      const res = await fetch(new URL(`__standin/sms?mobile=${mobile}`, APP), { method: 'POST' })
+      if (res.ok) code = ((await res.json()) as { code: string }).code
+      return res.status
+    })
+    .toBe(200)
+  return code
 }
 
 async function loginPage(): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
+  const page = await phone(browser)
   await page.goto(APP)
   await top(page).getByRole('button', { name: '教师登录' }).waitFor()
   return page
 }
 
-async function signIn(page: Page, password: string) {
+/** Types the name and `password` on the sign-in page and taps "教师登录". */
+async function tryPassword(page: Page, password: string) {
   const frame = top(page)
   await frame.getByPlaceholder('请输入用户名').fill(NAME)
   await frame.getByPlaceholder('请输入密码').fill(password)
   await frame.getByRole('button', { name: '教师登录' }).click()
 }
 
-async function signedIn(password: string): Promise<Page> {
-  const page = await loginPage()
-  await signIn(page, password)
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
+const signedInWith = (password: string) => signedIn(browser, NAME, '教师登录', { password })
 
 async function openRecovery(page: Page) {
   await top(page).getByRole('button', { name: '忘记密码?' }).click()
@@ -82,12 +77,11 @@ describe('password recovery and change', () => {
     await top(page).getByRole('button', { name: '下一步' }).click()
     await page.getByText('您的用户名重复，请选择后继续').waitFor()
     const rows = page.locator('.accounts__row')
-    await expect(rows.allTextContents()).resolves.toEqual(['第一实验小学 陈* (家长)', '第二实验中学 陈* (家长)'])
-    await page.waitForTimeout(400)
-    await shot(page, 'forget-pass-accounts')
+    await expect.poll(() => rows.allTextContents()).toEqual(['第一实验小学 陈* (家长)', '第二实验中学 陈* (家长)'])
+    await look(page, 'forget-pass-accounts', { popups: true })
     await page.getByRole('button', { name: '取消' }).click()
     await page.locator('.accounts').waitFor({ state: 'hidden' })
-    expect(route(page)).toBe('userpages/forgetPass/forgetPass')
+    expect(routeOf(page)).toBe('userpages/forgetPass/forgetPass')
     await page.context().close()
   })
 
@@ -100,11 +94,11 @@ describe('password recovery and change', () => {
 
     await onRoute(page, 'userpages/forgetPass/forgetPass1')
     const frame = top(page)
-    await expect(frame.getByPlaceholder('请输入手机号').inputValue()).resolves.toBe(MOBILE)
+    await expect.poll(() => frame.getByPlaceholder('请输入手机号').inputValue()).toBe(MOBILE)
     const codeButton = frame.locator('.reset__code')
     await codeButton.click()
     await frame.locator('.reset__code:disabled').waitFor()
-    await expect(codeButton.textContent().then((t) => Number(t?.trim()))).resolves.toBeGreaterThan(55)
+    await expect.poll(() => codeButton.textContent().then((t) => Number(t?.trim()))).toBeGreaterThan(55)
     const code = await smsCode(MOBILE)
     await frame.getByPlaceholder('请输入验证码').fill(code)
     await frame.getByPlaceholder('请输入您的新密码').fill('reset456')
@@ -115,21 +109,20 @@ describe('password recovery and change', () => {
     current = 'reset456'
     await onRoute(page, 'pages/login/login')
 
-    await signIn(page, DEMO)
+    await tryPassword(page, DEMO)
     await page.getByText('用户名或密码是否输入正确, 请检查后重试').waitFor()
-    await signIn(page, 'reset456')
+    await tryPassword(page, 'reset456')
     await top(page).locator('.mv-blocks__tile').first().waitFor()
-    expect(route(page)).toBe('pages/index/index')
+    expect(routeOf(page)).toBe('pages/index/index')
     await page.context().close()
   })
 
   it('should change the password of a signed-in user on the change page, then sign in with it, and set demo123 again', async () => {
-    const page = await signedIn(current)
+    const page = await signedInWith(current)
     await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
-    await top(page).getByText('修改密码', { exact: true }).click()
-    await onRoute(page, 'userpages/changePass/changePass')
+    await openPage(page, 'userpages/changePass/changePass', '修改密码')
     const frame = top(page)
-    await expect(frame.locator('.title-bar__title').textContent()).resolves.toBe('修改密码')
+    await expect.poll(() => frame.locator('.title-bar__title').textContent()).toBe('修改密码')
     await page.waitForFunction(() => ![...document.querySelectorAll('.van-toast--loading')].some((el) => el.checkVisibility()))
     await shot(page, 'change-pass')
     await frame.getByPlaceholder('旧密码', { exact: true }).fill(current)
@@ -140,10 +133,9 @@ describe('password recovery and change', () => {
     current = 'change789'
     await page.context().close()
 
-    const again = await signedIn('change789')
+    const again = await signedInWith('change789')
     await again.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
-    await top(again).getByText('修改密码', { exact: true }).click()
-    await onRoute(again, 'userpages/changePass/changePass')
+    await openPage(again, 'userpages/changePass/changePass', '修改密码')
     const form = top(again)
     // A refusal of the server comes through, and the page stays.
     await form.getByPlaceholder('旧密码', { exact: true }).fill('not-it')
@@ -151,15 +143,15 @@ describe('password recovery and change', () => {
     await form.getByPlaceholder('确认新密码(6-12位)', { exact: true }).fill(DEMO)
     await form.getByRole('button', { name: '确认修改' }).click()
     await again.getByText('旧密码不正确').waitFor()
-    expect(route(again)).toBe('userpages/changePass/changePass')
+    expect(routeOf(again)).toBe('userpages/changePass/changePass')
     await form.getByPlaceholder('旧密码', { exact: true }).fill('change789')
     await form.getByRole('button', { name: '确认修改' }).click()
     await onRoute(again, 'pages/user/user')
     current = DEMO
     await again.context().close()
 
-    const last = await signedIn(DEMO)
-    expect(route(last)).toBe('pages/index/index')
+    const last = await signedInWith(DEMO)
+    expect(routeOf(last)).toBe('pages/index/index')
     await last.context().close()
   })
 })

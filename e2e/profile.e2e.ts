@@ -5,7 +5,7 @@ import { renderPng } from '../server/art/render'
 import { identityNo } from '../server/data/fee'
 import { createSchoolDb } from '../server/data/generate'
 import { schoolDefs } from '../server/data/schools'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, look, shot, signedIn, top, URLS } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -56,21 +56,14 @@ function furtherChild(): { name: string; identity: string } {
   return { name: student.name, identity: identityNo(db, student) }
 }
 
-async function signIn(page: Page) {
+/** Signs in again on the sign-in page the app has brought up. */
+async function signInHere(page: Page) {
   const frame = top(page)
   await frame.getByRole('button', { name: '家长登录' }).waitFor()
   await frame.getByPlaceholder('请输入用户名').fill('zhangwei')
   await frame.getByPlaceholder('请输入密码').fill('demo123')
   await frame.getByRole('button', { name: '家长登录' }).click()
   await top(page).locator('.mv-blocks__tile').first().waitFor()
-}
-
-async function phone(): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  await signIn(page)
-  return page
 }
 
 async function at(page: Page, route: string) {
@@ -104,9 +97,9 @@ async function switchTo(page: Page, name: string) {
   await top(page).locator('.children__card', { hasText: name }).click()
   await confirm(page, '该操作需重新登录')
   await at(page, 'pages/login/login')
-  await signIn(page)
+  await signInHere(page)
   await myPage(page)
-  await expect(top(page).locator('.mv-card__name').textContent()).resolves.toBe(name)
+  await expect.poll(() => top(page).locator('.mv-card__name').textContent()).toBe(name)
 }
 
 /** Drags a card to the left with real touches, as a finger would. */
@@ -117,7 +110,8 @@ async function swipeLeft(page: Page, selector: string) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] })
   for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - i * 20, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(700)
+  // The cell has opened once the card has moved left by the buttons' width.
+  await expect.poll(async () => ((await top(page).locator(selector).boundingBox())?.x ?? box.x) < box.x - 40).toBe(true)
 }
 
 const portrait = () =>
@@ -127,13 +121,13 @@ const portrait = () =>
 
 describe('profile and children', () => {
   it('should save a new picture and profile fields that show on the profile and the my page', async () => {
-    const page = await phone()
+    const page = await signedIn(browser, 'zhangwei')
     await myPage(page)
     await top(page).locator('.me__profile').click()
     await at(page, 'userpages/personalInfo/personalInfo')
     const profile = top(page)
     await profile.getByText('第一实验小学').waitFor()
-    await expect(profile.locator('.title-bar__title').textContent()).resolves.toBe('个人资料')
+    await expect.poll(() => profile.locator('.title-bar__title').textContent()).toBe('个人资料')
 
     const chooser = page.waitForEvent('filechooser')
     await profile.locator('.van-cell', { hasText: '头像' }).click()
@@ -148,7 +142,7 @@ describe('profile and children', () => {
     ]) {
       await profile.locator('.van-cell', { hasText: row }).first().click()
       await at(page, 'userpages/changePersonalInfo/changePersonalInfo')
-      await expect(top(page).locator('.title-bar__title').textContent()).resolves.toBe(`修改${kind}`)
+      await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe(`修改${kind}`)
       await top(page).getByRole('textbox', { name: kind }).fill(value)
       if (kind === '邮箱') await shot(page, 'profile-edit')
       await top(page).getByRole('button', { name: '保存' }).click()
@@ -168,10 +162,10 @@ describe('profile and children', () => {
   })
 
   it('should switch to 张小红 through a new sign-in, and back to 张小明', async () => {
-    const page = await phone()
+    const page = await signedIn(browser, 'zhangwei')
     await openChildren(page)
     const list = top(page)
-    await expect(list.locator('.children__card', { hasText: '当前' }).locator('.children__name').textContent()).resolves.toBe('张小明')
+    await expect.poll(() => list.locator('.children__card', { hasText: '当前' }).locator('.children__name').textContent()).toBe('张小明')
     await list.locator('.children__card', { hasText: '张小明' }).click()
     await page.getByText('已是当前小孩').waitFor()
     await list.locator('.children__photo').last().evaluate((img: HTMLImageElement) => img.decode())
@@ -181,9 +175,9 @@ describe('profile and children', () => {
     await shot(page, 'children-switch-dialog')
     await confirm(page, '该操作需重新登录')
     await at(page, 'pages/login/login')
-    await signIn(page)
+    await signInHere(page)
     await myPage(page)
-    await expect(top(page).locator('.mv-card__name').textContent()).resolves.toBe('张小红')
+    await expect.poll(() => top(page).locator('.mv-card__name').textContent()).toBe('张小红')
     await shot(page, 'children-my-page-xiaohong')
 
     await switchTo(page, '张小明')
@@ -192,12 +186,12 @@ describe('profile and children', () => {
 
   it('should bind a further child by school code, identity card number and name, and unbind it by swiping', async () => {
     const child = furtherChild()
-    const page = await phone()
+    const page = await signedIn(browser, 'zhangwei')
     await openChildren(page)
     await top(page).getByRole('button', { name: '添加' }).click()
     await at(page, 'userpages/addChild/addChild')
     const form = top(page)
-    await expect(form.locator('.title-bar__title').textContent()).resolves.toBe('绑定小孩')
+    await expect.poll(() => form.locator('.title-bar__title').textContent()).toBe('绑定小孩')
 
     await form.getByRole('button', { name: '《隐私协议》' }).click()
     await at(page, 'pages/webView/webView')
@@ -223,30 +217,29 @@ describe('profile and children', () => {
 
     const index = await top(page).locator('.children__card').count()
     await swipeLeft(page, `.van-swipe-cell:nth-child(${index}) .children__card`)
-    await shot(page, 'children-swiped')
+    await look(page, 'children-swiped')
     await top(page).getByRole('button', { name: '解绑' }).nth(index - 1).click()
     await confirm(page, '是否解绑')
     await page.getByText('解绑成功').waitFor()
     await expect.poll(() => card.count()).toBe(0)
-    await expect(top(page).locator('.children__card').count()).resolves.toBe(index - 1)
+    await expect.poll(() => top(page).locator('.children__card').count()).toBe(index - 1)
     await page.context().close()
   })
 
   it('should show the card demonstration page and its unbinding dialog', async () => {
-    const page = await phone()
+    const page = await signedIn(browser, 'zhangwei')
     // The page has no way in from the app: open it by address, as a reload would.
     await page.goto(`${APP}#/pages/bindingList/bindingList`)
     await page.reload()
     await at(page, 'pages/bindingList/bindingList')
     await top(page).locator('.mv-card').nth(1).waitFor()
     await swipeLeft(page, '.van-swipe-cell:first-child .mv-card')
-    await shot(page, 'binding-list')
+    await look(page, 'binding-list')
     await top(page).getByRole('button', { name: '解除绑定' }).first().click()
     const dialog = page.locator('.van-dialog:visible')
     await dialog.getByText('确定解除绑定吗').waitFor()
     await dialog.getByRole('button', { name: '取消' }).click()
-    await page.waitForTimeout(800)
-    await shot(page, 'binding-list-closed')
+    await look(page, 'binding-list-closed')
     await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { choose, launchBrowser, look, onRoute, openPage, signedIn, toast, top } from './support'
 
 // One story told in order: the teacher's report is what the repair person takes on afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -15,25 +15,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
 async function openList(page: Page) {
-  await top(page).getByText('报修管理', { exact: true }).click()
-  await onRoute(page, 'pages/reportBarrierList/reportBarrierList')
+  await openPage(page, 'pages/reportBarrierList/reportBarrierList', '报修管理')
   await top(page).locator('.title-bar', { hasText: '报修管理' }).waitFor()
 }
 
@@ -43,24 +26,11 @@ async function statusOf(page: Page): Promise<string> {
   return ((await report(page).locator('p', { hasText: '状态 :' }).textContent()) ?? '').trim()
 }
 
-/** Waits until no toast, overlay or popup is on screen, so that a screenshot shows the page itself. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await page.waitForTimeout(200)
-  await shot(page, name)
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor()
-}
-
 describe('repair reports', () => {
   let reporter: Page
 
   it('should let a teacher report a breakdown to the repair person, waiting in 我申请的', async () => {
-    reporter = await signedIn('liting', '教师登录')
+    reporter = await signedIn(browser, 'liting', '教师登录')
     await openList(reporter)
     await top(reporter).locator('.repair-list__row').first().waitFor()
     await look(reporter, 'repair-list-reporter')
@@ -75,56 +45,52 @@ describe('repair reports', () => {
     await toast(reporter, '只能选择一个用户')
     await top(reporter).getByRole('button', { name: '取消选择' }).click()
     await wang.click()
-    await expect(wang.getAttribute('aria-checked')).resolves.toBe('true')
+    await expect.poll(() => wang.getAttribute('aria-checked')).toBe('true')
     await look(reporter, 'repair-staff-picker')
     await top(reporter).getByRole('button', { name: '确定' }).click()
 
     await onRoute(reporter, 'pages/applyReportBarrieForm/applyReportBarrieForm')
     const form = top(reporter)
-    await expect(form.locator('.van-cell', { hasText: '维修人员：' }).textContent()).resolves.toContain('王师傅')
-    await expect(form.locator('.van-cell', { hasText: '联系电话：' }).textContent()).resolves.toContain('13800000005')
+    await expect.poll(() => form.locator('.van-cell', { hasText: '维修人员：' }).textContent()).toContain('王师傅')
+    await expect.poll(() => form.locator('.van-cell', { hasText: '联系电话：' }).textContent()).toContain('13800000005')
     await form.getByRole('button', { name: '申请' }).click()
     await toast(reporter, '描述不能为空')
     await form.locator('textarea').fill(desc)
     await form.locator('.van-field', { hasText: '地址：' }).locator('input').fill(address)
-    await form.locator('.van-cell', { hasText: '等级' }).click()
-    const popup = reporter.locator('.van-popup:visible')
-    await popup.locator('.van-picker-column__item', { hasText: /^紧急$/ }).click()
-    await reporter.waitForTimeout(350)
-    await popup.getByRole('button', { name: '确认' }).click()
-    await expect(form.locator('.van-cell', { hasText: '等级' }).textContent()).resolves.toContain('紧急')
+    await choose(reporter, form.locator('.van-cell', { hasText: '等级' }), '紧急')
+    await expect.poll(() => form.locator('.van-cell', { hasText: '等级' }).textContent()).toContain('紧急')
     await look(reporter, 'repair-form-new')
     await form.getByRole('button', { name: '申请' }).click()
     await toast(reporter, '添加成功')
 
     await onRoute(reporter, 'pages/reportBarrierList/reportBarrierList')
     await report(reporter).waitFor()
-    await expect(top(reporter).locator('.repair-list__row').first().textContent()).resolves.toContain(desc)
-    await expect(report(reporter).textContent()).resolves.toContain('等级 :紧急')
-    await expect(report(reporter).textContent()).resolves.toContain(`地址 :${address}`)
-    await expect(statusOf(reporter)).resolves.toBe('状态 :报修中')
+    await expect.poll(() => top(reporter).locator('.repair-list__row').first().textContent()).toContain(desc)
+    await expect.poll(() => report(reporter).textContent()).toContain('等级 :紧急')
+    await expect.poll(() => report(reporter).textContent()).toContain(`地址 :${address}`)
+    await expect.poll(() => statusOf(reporter)).toBe('状态 :报修中')
 
     // The reporter sees it read-only, without buttons.
     await report(reporter).click()
     await onRoute(reporter, 'pages/applyReportBarrieForm/applyReportBarrieForm')
-    await expect(top(reporter).locator('textarea').isDisabled()).resolves.toBe(true)
-    await expect(top(reporter).locator('.repair-form__buttons button').count()).resolves.toBe(0)
+    await expect.poll(() => top(reporter).locator('textarea').isDisabled()).toBe(true)
+    await expect.poll(() => top(reporter).locator('.repair-form__buttons button').count()).toBe(0)
     await top(reporter).getByRole('button', { name: '返回' }).click()
     await onRoute(reporter, 'pages/reportBarrierList/reportBarrierList')
   })
 
   it('should let the repair person accept the report and mark it repaired from 我接收的', async () => {
-    const page = await signedIn('wangshifu', '教师登录')
+    const page = await signedIn(browser, 'wangshifu', '教师登录')
     await look(page, 'repair-home-staff')
     await openList(page)
     await top(page).getByRole('tab', { name: '我接收的' }).click()
     await report(page).waitFor()
-    await expect(statusOf(page)).resolves.toBe('状态 :报修中')
+    await expect.poll(() => statusOf(page)).toBe('状态 :报修中')
     await look(page, 'repair-list-received')
 
     await report(page).click()
     await onRoute(page, 'pages/applyReportBarrieForm/applyReportBarrieForm')
-    await expect(top(page).locator('.van-cell', { hasText: '状态' }).last().textContent()).resolves.toContain('报修中')
+    await expect.poll(() => top(page).locator('.van-cell', { hasText: '状态' }).last().textContent()).toContain('报修中')
     await look(page, 'repair-form-received')
     await top(page).getByRole('button', { name: '确认申请' }).click()
     await toast(page, '成功')
@@ -141,7 +107,7 @@ describe('repair reports', () => {
 
     await report(page).click()
     await onRoute(page, 'pages/applyReportBarrieForm/applyReportBarrieForm')
-    await expect(top(page).locator('.repair-form__buttons button').count()).resolves.toBe(0)
+    await expect.poll(() => top(page).locator('.repair-form__buttons button').count()).toBe(0)
     await page.context().close()
   })
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, newPhone, nextFrames, onRoute, openPage, shot, signIn, top } from './support'
 
 // Server HTML as a hostile server could send it: a fake sign-in form over the app, a style sheet
 // for the whole app, positioned boxes, and the usual ways of running a script.
@@ -65,19 +65,12 @@ async function noticeWith(body: string): Promise<{ page: Page; context: BrowserC
       await route.fulfill({ response, json: reply })
     },
   )
-  await page.goto(APP)
-  await top(page).getByPlaceholder('请输入用户名').fill('zhangwei')
-  await top(page).getByPlaceholder('请输入密码').fill('demo123')
-  await top(page).getByRole('button', { name: '家长登录' }).click()
+  await signIn(page, 'zhangwei')
   await top(page).getByText('通知公告', { exact: true }).click()
   await top(page).locator('.notice-list__row', { hasText: '春季运动会通知' }).first().click()
   await onRoute(page, 'userpages/noticeDetails/noticeDetails')
   await top(page).locator('.notice-detail__body').waitFor()
   return { page, context, requests }
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
 }
 
 const xss = (page: Page) => page.evaluate(() => (window as unknown as { __xss?: string }).__xss ?? null)
@@ -87,16 +80,15 @@ describe('server HTML', () => {
     const { page, context } = await noticeWith(hostile)
     const body = top(page).locator('.notice-detail__body')
     await expect.poll(() => body.locator('img[alt="图片"]').evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(40)
-    await page.waitForTimeout(300)
 
     // What the text needs is there.
-    await expect(body.locator('b').textContent()).resolves.toBe('周五前')
-    await expect(body.locator('br').count()).resolves.toBe(1)
-    await expect(body.locator('td').textContent()).resolves.toBe('表格')
-    await expect(body.locator('span', { hasText: '紧急' }).evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(200, 0, 0)')
+    await expect.poll(() => body.locator('b').textContent()).toBe('周五前')
+    await expect.poll(() => body.locator('br').count()).toBe(1)
+    await expect.poll(() => body.locator('td').textContent()).toBe('表格')
+    await expect.poll(() => body.locator('span', { hasText: '紧急' }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(200, 0, 0)')
     // The fake form's words may stay as text; its controls go with their own text.
-    await expect(body.textContent()).resolves.toContain('登录已失效，请重新输入密码')
-    await expect(body.textContent()).resolves.not.toMatch(/确定|一/)
+    await expect.poll(() => body.textContent()).toContain('登录已失效，请重新输入密码')
+    await expect.poll(() => body.textContent()).not.toMatch(/确定|一/)
 
     const found = await body.evaluate((root) => {
       const all = Array.from(root.querySelectorAll('*'))
@@ -164,9 +156,9 @@ describe('server HTML', () => {
     // Its links lead nowhere, and no script ever ran.
     await body.getByText('脚本链接').click()
     await body.getByText('应用链接').click()
-    await page.waitForTimeout(300)
+    await nextFrames(page)
     await onRoute(page, 'userpages/noticeDetails/noticeDetails')
-    await expect(xss(page)).resolves.toBeNull()
+    await expect.poll(() => xss(page)).toBeNull()
     await back.click()
     await onRoute(page, 'pages/announcementList/announcementList')
     await context.close()
@@ -188,7 +180,7 @@ describe('server HTML', () => {
 
     await page.bringToFront()
     expect(await page.evaluate(() => location.href)).toBe(address)
-    await expect(body.getByText('学校网站').isVisible()).resolves.toBe(true)
+    await expect.poll(() => body.getByText('学校网站').isVisible()).toBe(true)
     // The app still answers: back, and the next tap opens a page again.
     await top(page).getByRole('button', { name: '返回' }).click()
     await onRoute(page, 'pages/announcementList/announcementList')
@@ -207,15 +199,13 @@ describe('phone calls', () => {
       if (request.url().startsWith('tel:')) dialled.push(request.url())
     })
     const page = await context.newPage()
-    await page.goto(APP)
-    await top(page).getByPlaceholder('请输入用户名').fill('zhangwei')
-    await top(page).getByPlaceholder('请输入密码').fill('demo123')
-    await top(page).getByRole('button', { name: '家长登录' }).click()
+    await signIn(page, 'zhangwei')
     await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
-    await top(page).getByText('联系我们', { exact: true }).click()
-    await onRoute(page, 'userpages/aboutUs/aboutUs')
+    await openPage(page, 'userpages/aboutUs/aboutUs', '联系我们')
     const row = top(page).locator('.van-cell', { hasText: '手机：' }).first()
-    const number = ((await row.textContent()) ?? '').replace('手机：', '').trim()
+    const numberOf = async () => ((await row.textContent()) ?? '').replace('手机：', '').trim()
+    await expect.poll(numberOf).toMatch(/\d{5}/)
+    const number = await numberOf()
     const address = await page.evaluate(() => location.href)
 
     await row.click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, look, onRoute, phone, routeOf, top, URLS } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -14,8 +14,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 
 /** A fresh phone on the school sign-in page, reached as a user would: nine taps on the central page's logo. */
 async function schoolSignInPage(): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
+  const page = await phone(browser)
   await page.goto(APP)
   const central = top(page)
   await central.getByRole('button', { name: '教师登录' }).waitFor()
@@ -27,7 +26,8 @@ async function schoolSignInPage(): Promise<Page> {
   return page
 }
 
-async function signIn(page: Page, name: string, password = 'demo123') {
+/** Types the name and password on the school sign-in page and taps "家长登录". */
+async function signInHere(page: Page, name: string, password = 'demo123') {
   const frame = top(page)
   await frame.getByPlaceholder(/^请输入(用户名|手机号|邮箱)$/).fill(name)
   await frame.getByPlaceholder('请输入密码').fill(password)
@@ -37,8 +37,8 @@ async function signIn(page: Page, name: string, password = 'demo123') {
 async function homeTiles(page: Page) {
   const home = top(page)
   await home.locator('.mv-blocks__tile').first().waitFor()
-  expect(new URL(page.url()).hash).toBe('#/pages/index/index')
-  await expect(home.locator('.title-bar__title').textContent()).resolves.toBe('首页')
+  await onRoute(page, 'pages/index/index')
+  await expect.poll(() => home.locator('.title-bar__title').textContent()).toBe('首页')
   return home
 }
 
@@ -46,53 +46,50 @@ describe('school sign-in page', () => {
   it('should sign a parent of the school in to the home tab with her menu, and keep her signed in on reload', async () => {
     const page = await schoolSignInPage()
     const frame = top(page)
-    await expect(frame.getByRole('button', { name: '返回' }).count()).resolves.toBe(0)
-    await expect(frame.getByRole('button', { name: '教师登录' }).count()).resolves.toBe(0)
-    expect(await stored(page, 'baseUrl')).toEqual({ baseUrl: URLS.schoolLogin })
-    await page.waitForTimeout(300)
-    await shot(page, 'school-login')
+    await expect.poll(() => frame.getByRole('button', { name: '返回' }).count()).toBe(0)
+    await expect.poll(() => frame.getByRole('button', { name: '教师登录' }).count()).toBe(0)
+    await expect.poll(() => stored(page, 'baseUrl')).toEqual({ baseUrl: URLS.schoolLogin })
+    await look(page, 'school-login')
 
-    await signIn(page, 'liuyang')
+    await signInHere(page, 'liuyang')
     const home = await homeTiles(page)
-    await expect(home.getByRole('button', { name: '校园卡', exact: true }).count()).resolves.toBe(1)
+    await expect.poll(() => home.getByRole('button', { name: '校园卡', exact: true }).count()).toBe(1)
+    await expect.poll(() => stored(page, 'user_data')).toMatchObject({ user_code: 'liuyang', school_name: 'Velmar家校', student_name: '刘子涵' })
     const record = await stored(page, 'user_data')
-    expect(record).toMatchObject({ user_code: 'liuyang', school_name: 'Velmar家校', student_name: '刘子涵' })
     // The session id is kept sealed, not in the record in local storage.
     expect(record).not.toHaveProperty('jsessionid')
-    expect(await stored(page, 'baseUrl')).toEqual({ baseUrl: URLS.schoolLogin })
+    await expect.poll(() => stored(page, 'baseUrl')).toEqual({ baseUrl: URLS.schoolLogin })
     await expect.poll(() => stored(page, 'wxId')).toMatchObject({ openid: expect.stringMatching(/^o[\w-]{27}$/) })
-    await page.waitForTimeout(300)
-    await shot(page, 'school-login-home')
+    await look(page, 'school-login-home')
 
     await page.reload()
     const again = await homeTiles(page)
-    await expect(again.getByRole('button', { name: '校园卡', exact: true }).count()).resolves.toBe(1)
-    expect(await stored(page, 'user_data')).toEqual(record)
+    await expect.poll(() => again.getByRole('button', { name: '校园卡', exact: true }).count()).toBe(1)
+    await expect.poll(() => stored(page, 'user_data')).toEqual(record)
     await page.context().close()
   })
 
   it('should let a mobile number shared by two accounts choose the one to sign in', async () => {
     const page = await schoolSignInPage()
     await top(page).getByText('手机号', { exact: true }).click()
-    await signIn(page, '13800000004')
+    await signInHere(page, '13800000004')
     await page.getByText('您的用户名重复，请选择后登录').waitFor()
     const rows = page.locator('.accounts__row')
-    await expect(rows.count()).resolves.toBe(2)
-    await expect(rows.nth(1).locator('b').textContent()).resolves.toBe('刘洋')
-    await page.waitForTimeout(400)
-    await shot(page, 'school-login-accounts')
+    await expect.poll(() => rows.count()).toBe(2)
+    await expect.poll(() => rows.nth(1).locator('b').textContent()).toBe('刘洋')
+    await look(page, 'school-login-accounts', { popups: true })
     await rows.nth(1).click()
     await homeTiles(page)
-    expect(await stored(page, 'user_data')).toMatchObject({ user_code: 'liuyang2', student_name: '刘子轩' })
+    await expect.poll(() => stored(page, 'user_data')).toMatchObject({ user_code: 'liuyang2', student_name: '刘子轩' })
     await page.context().close()
   })
 
   it('should refuse a wrong password and keep the page', async () => {
     const page = await schoolSignInPage()
-    await signIn(page, 'liuyang', 'nope')
+    await signInHere(page, 'liuyang', 'nope')
     await page.getByText('用户名或密码错误').waitFor()
-    expect(new URL(page.url()).hash).toBe('#/subpages/loginSix/loginSix')
-    expect(await stored(page, 'user_data')).toBeNull()
+    expect(routeOf(page)).toBe('subpages/loginSix/loginSix')
+    await expect.poll(() => stored(page, 'user_data')).toBeNull()
     await page.context().close()
   })
 
@@ -101,22 +98,22 @@ describe('school sign-in page', () => {
     const frame = top(page)
     const logo = frame.locator('.login__logo')
     for (let i = 0; i < 9; i++) await logo.tap()
-    await expect(frame.getByRole('button', { name: 'Morvane登录页面' }).count()).resolves.toBe(0)
+    await expect.poll(() => frame.getByRole('button', { name: 'Morvane登录页面' }).count()).toBe(0)
     await logo.tap()
     await frame.getByRole('button', { name: 'Morvane登录页面' }).waitFor()
 
+    // A finger held on the logo at rest, as a phone sends it.
+    await logo.hover()
     const box = await logo.boundingBox()
     if (!box) throw new Error('logo not shown')
-    // A finger held on the logo, as a phone sends it.
     const cdp = await page.context().newCDPSession(page)
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 3 }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+    // The hold is what is tested: the dialog opens after 1.5 s.
     await page.waitForTimeout(1700)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await page.getByText('确定要切换服务器（仅供测试）').waitFor()
-    await page.waitForTimeout(300)
-    await expect(page.getByText('确定要切换服务器（仅供测试）').isVisible()).resolves.toBe(true)
-    await shot(page, 'school-login-server-switch')
+    await look(page, 'school-login-server-switch', { popups: true })
     await page.getByPlaceholder('请输入密码继续').fill('5836')
     await page.getByRole('button', { name: '确认' }).click()
     await page.waitForURL(/#\/userpages\/setUpServer\/setUpServer/)

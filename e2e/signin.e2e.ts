@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import SparkMD5 from 'spark-md5'
-import { APP, URLS, launchBrowser, newPhone, shot, top } from './support'
+import { APP, launchBrowser, look, newPhone, nextFrames, phone, scrollTo, shot, top, URLS } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -12,8 +12,7 @@ afterAll(async () => {
 })
 
 async function fresh(): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
+  const page = await phone(browser)
   await page.goto(APP)
   await top(page).getByRole('button', { name: '家长登录' }).waitFor()
   return page
@@ -52,7 +51,8 @@ function everythingStored(page: Page): Promise<string> {
   })
 }
 
-async function signIn(page: Page, name: string, password = 'demo123', button = '家长登录') {
+/** Types a name and password on the sign-in page in front and taps the button (the sign-in itself is what these tests look at). */
+async function typeSignIn(page: Page, name: string, password = 'demo123', button = '家长登录') {
   const frame = top(page)
   await frame.getByPlaceholder('请输入用户名').fill(name)
   await frame.getByPlaceholder('请输入密码').fill(password)
@@ -64,20 +64,18 @@ describe('sign-in', () => {
     const page = await fresh()
     expect(new URL(page.url()).hash).toBe('#/pages/login/login')
     await shot(page, 'login')
-    await signIn(page, 'zhangwei')
+    await typeSignIn(page, 'zhangwei')
     const home = top(page)
     await home.locator('.mv-blocks__tile').first().waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
-    await expect(home.locator('.title-bar__title').textContent()).resolves.toBe('首页')
-    expect(await home.locator('.home__banner-img').count()).toBe(3)
-    expect(await home.locator('.home__group-title').count()).toBeGreaterThan(0)
-    await expect(page.locator('.tab-bar').textContent()).resolves.toMatch(/首页.*我的/)
-    await page.waitForTimeout(300)
-    await shot(page, 'home-parent')
-    await home.locator('.page-body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await expect.poll(() => home.locator('.title-bar__title').textContent()).toBe('首页')
+    await expect.poll(() => home.locator('.home__banner-img').count()).toBe(3)
+    await expect.poll(() => home.locator('.home__group-title').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.tab-bar').textContent()).toMatch(/首页.*我的/)
+    await look(page, 'home-parent')
+    await scrollTo(home.locator('.page-body'), 'end')
     await home.locator('.home__ad').evaluate((img: HTMLImageElement) => img.decode())
-    await page.waitForTimeout(200)
-    await shot(page, 'home-parent-bottom')
+    await look(page, 'home-parent-bottom')
     await page.context().close()
   })
 
@@ -114,7 +112,8 @@ describe('sign-in', () => {
     const { context, page, release } = await filledEarlyPage()
     release()
     await page.locator('.page-frame .login-page').waitFor()
-    // The remembered values are read a moment after the page is up.
+    // Values that must stay: the remembered ones are read a moment after the page is up, and a
+    // fault would replace the typed ones then (a window of absence, not a wait for a state).
     await page.waitForTimeout(300)
     expect(await page.getByPlaceholder('请输入用户名').inputValue()).toBe('zhangwei')
     expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('demo123')
@@ -123,7 +122,7 @@ describe('sign-in', () => {
 
   it('should not show the sign-in page to a signed-in user at start', async () => {
     const page = await fresh()
-    await signIn(page, 'zhangwei')
+    await typeSignIn(page, 'zhangwei')
     await top(page).locator('.mv-blocks__tile').first().waitFor()
     await page.reload()
     expect(await page.evaluate(() => document.documentElement.classList.contains('mv-pre'))).toBe(false)
@@ -134,23 +133,21 @@ describe('sign-in', () => {
 
   it('should refuse a wrong password', async () => {
     const page = await fresh()
-    await signIn(page, 'zhangwei', 'nope')
+    await typeSignIn(page, 'zhangwei', 'nope')
     await page.getByText('用户名或密码是否输入正确, 请检查后重试').waitFor()
     await page.context().close()
   })
 
   it('should let an ambiguous name choose its account', async () => {
     const page = await fresh()
-    await signIn(page, 'chenjing')
+    await typeSignIn(page, 'chenjing')
     await page.getByText('您的用户名重复，请选择后登录').waitFor()
     const rows = page.locator('.accounts__row')
-    await expect(rows.count()).resolves.toBe(2)
-    await page.waitForTimeout(400)
-    await shot(page, 'login-accounts')
+    await expect.poll(() => rows.count()).toBe(2)
+    await look(page, 'login-accounts', { popups: true })
     await rows.nth(1).click()
     await top(page).locator('.home__group-title').first().waitFor()
-    const stored = await page.evaluate(() => localStorage.getItem('morvane:baseUrl'))
-    expect(stored).toContain(URLS.school2)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('morvane:baseUrl'))).toContain(URLS.school2)
     await page.context().close()
   })
 
@@ -171,16 +168,16 @@ describe('sign-in', () => {
           ]),
         }),
     )
-    await signIn(page, 'chenjing')
+    await typeSignIn(page, 'chenjing')
     const rows = page.locator('.accounts__row')
     await rows.first().waitFor()
     // Markup stays, the server's class names do not (they could borrow the app's own).
-    await expect(rows.locator('.rich-text b').allTextContents()).resolves.toEqual(['甲校', '乙校'])
-    await expect(rows.locator('.rich-text [class]').count()).resolves.toBe(0)
+    await expect.poll(() => rows.locator('.rich-text b').allTextContents()).toEqual(['甲校', '乙校'])
+    await expect.poll(() => rows.locator('.rich-text [class]').count()).toBe(0)
     await rows.locator('a').first().click()
-    await page.waitForTimeout(300)
-    await expect(page.evaluate(() => (window as { __ran?: number }).__ran)).resolves.toBeUndefined()
-    await expect(rows.locator('[onerror], script, a[href^="javascript"]').count()).resolves.toBe(0)
+    await nextFrames(page)
+    await expect.poll(() => page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined()
+    await expect.poll(() => rows.locator('[onerror], script, a[href^="javascript"]').count()).toBe(0)
     await page.context().close()
   })
 
@@ -191,8 +188,8 @@ describe('sign-in', () => {
     await page.reload()
     const frame = top(page)
     await frame.getByRole('button', { name: '家长登录' }).waitFor()
-    await expect(frame.getByPlaceholder('请输入用户名').inputValue()).resolves.toBe('zhangwei')
-    await expect(frame.getByPlaceholder('请输入密码').inputValue()).resolves.toBe('demo123')
+    await expect.poll(() => frame.getByPlaceholder('请输入用户名').inputValue()).toBe('zhangwei')
+    await expect.poll(() => frame.getByPlaceholder('请输入密码').inputValue()).toBe('demo123')
     const everything = await everythingStored(page)
     expect(everything).toContain('zhangwei')
     expect(everything).not.toContain('demo123')
@@ -202,14 +199,13 @@ describe('sign-in', () => {
   it('should keep no session id, password or password digest in clear after signing in, and stay signed in', async () => {
     const page = await fresh()
     const sent = sessions(page)
-    await signIn(page, 'zhangwei')
+    await typeSignIn(page, 'zhangwei')
     await top(page).locator('.mv-blocks__tile').first().waitFor()
     expect(sent.size).toBe(1)
     const [session] = [...sent]
     const digest = SparkMD5.hash('demo123')
+    await expect.poll(() => everythingStored(page)).toMatch(/patriarch[^]*morvane:sealed:passValue|morvane:sealed:passValue[^]*patriarch/)
     const everything = await everythingStored(page)
-    expect(everything).toContain('patriarch')
-    expect(everything).toContain('morvane:sealed:passValue')
     for (const secret of ['demo123', digest, digest.toUpperCase(), session!]) expect(everything).not.toContain(secret)
 
     await page.reload()
@@ -223,7 +219,7 @@ describe('sign-in', () => {
     const page = await fresh()
     const logo = top(page).locator('.login__logo')
     for (let i = 0; i < 8; i++) await logo.click()
-    await expect(top(page).getByRole('button', { name: 'Velmar登录页面' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: 'Velmar登录页面' }).count()).toBe(0)
     await logo.click()
     await top(page).getByRole('button', { name: 'Velmar登录页面' }).waitFor()
     await page.context().close()
@@ -233,13 +229,13 @@ describe('sign-in', () => {
 describe('navigation', () => {
   it('should mirror the top page in the address, reopen it on reload and go back with the browser', async () => {
     const page = await fresh()
-    await signIn(page, 'zhangwei')
+    await typeSignIn(page, 'zhangwei')
     await top(page).getByRole('button', { name: '请假' }).click()
     await top(page).getByRole('tab', { name: /待审批/ }).waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/leave/leave')
     await page.reload()
     await top(page).getByRole('tab', { name: /待审批/ }).waitFor()
-    await expect(top(page).locator('.title-bar__title').textContent()).resolves.toBe('请假')
+    await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('请假')
     await page.goBack()
     await top(page).locator('.mv-blocks__tile').first().waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
@@ -254,7 +250,7 @@ describe('relay', () => {
   it('should carry the login cookie to the school server and refuse servers outside its list', async () => {
     const page = await fresh()
     const sent = sessions(page)
-    await signIn(page, 'zhangwei')
+    await typeSignIn(page, 'zhangwei')
     await top(page).locator('.mv-blocks__tile').first().waitFor()
     const [session] = [...sent]
     const result = await page.evaluate(async ({ school, session }) => {

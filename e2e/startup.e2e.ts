@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP, URLS, launchBrowser, newPhone, signIn, top } from './support'
+import { APP, launchBrowser, newPhone, phone, routeOf, signedIn, top, URLS } from './support'
 
 let browser: Browser
 beforeAll(async () => {
@@ -10,14 +10,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
+const route = (page: Page) => routeOf(page)
 const title = (page: Page) => top(page).locator('.title-bar__title').textContent()
-
-async function signedIn(name: string): Promise<Page> {
-  const page = await (await newPhone(browser)).newPage()
-  await signIn(page, name)
-  return page
-}
 
 describe('start-up', () => {
   it('should open the school sign-in page for a parent of the designated school without a login, and stay there', async () => {
@@ -30,24 +24,24 @@ describe('start-up', () => {
     page.on('framenavigated', () => routes.push(route(page)))
     await page.goto(APP)
     await top(page).locator('.login__logo[alt="Velmar"]').waitFor()
-    // Long enough for any request of a page opened first to have come back.
-    await page.waitForTimeout(1500)
+    // Until any request of a page opened first would have come back: the network is at rest.
+    await page.waitForLoadState('networkidle')
     expect(route(page)).toBe('subpages/loginSix/loginSix')
-    await expect(top(page).getByRole('button', { name: '教师登录' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: '教师登录' }).count()).toBe(0)
     expect(routes).not.toContain('pages/login/login')
     await context.close()
   })
 
   it("should fetch the sign-in page's hash and dialogs once a field takes the focus, not before", async () => {
-    const page = await (await newPhone(browser)).newPage()
+    const page = await phone(browser)
     const scripts: string[] = []
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
     })
     await page.goto(APP)
     await top(page).getByRole('button', { name: '家长登录' }).waitFor()
-    // The shell moves the focus to the page title: no sign of a user yet.
-    await page.waitForTimeout(1500)
+    // The shell moves the focus to the page title: no sign of a user yet, and the network at rest.
+    await page.waitForLoadState('networkidle')
     const deferred = (list: string[]) => list.filter((s) => /\/(spark-md5|accountChoice|serverSwitch)-/.test(s))
     expect(deferred(scripts)).toEqual([])
     await top(page).getByPlaceholder('请输入用户名').focus()
@@ -58,7 +52,7 @@ describe('start-up', () => {
 
 describe('addresses opened while the app runs', () => {
   it('should open a typed address as a new page over the one shown, and go back to it', async () => {
-    const page = await signedIn('zhangwei')
+    const page = await signedIn(browser, 'zhangwei')
     await page.goto(`${APP}#/pages/leave/leave`)
     await expect.poll(() => title(page)).toBe('请假')
     await page.goto(`${APP}#/pages/familyNumber/familyNumber`)
@@ -73,13 +67,12 @@ describe('addresses opened while the app runs', () => {
   })
 
   it('should keep the sign-in page for an address typed before signing in', async () => {
-    const context = await newPhone(browser)
-    const page = await context.newPage()
+    const page = await phone(browser)
     await page.goto(APP)
     await top(page).getByRole('button', { name: '家长登录' }).waitFor()
     await page.goto(`${APP}#/pages/leave/leave`)
     await expect.poll(() => route(page)).toBe('pages/login/login')
-    await expect(top(page).getByRole('button', { name: '家长登录' }).count()).resolves.toBe(1)
-    await context.close()
+    await expect.poll(() => top(page).getByRole('button', { name: '家长登录' }).count()).toBe(1)
+    await page.context().close()
   })
 })

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { renderPng } from '../server/art/render'
-import { APP, launchBrowser, newPhone, shot, top } from './support'
+import { launchBrowser, look, onRoute, openPage, signedIn, top } from './support'
 
 // One story told in order: the work the teacher adds is what the parent reads afterwards.
 const mark = `e2e${Date.now() % 100000}`
@@ -17,37 +17,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-async function signedIn(name: string, button: '家长登录' | '教师登录'): Promise<Page> {
-  const context = await newPhone(browser)
-  const page = await context.newPage()
-  await page.goto(APP)
-  const frame = top(page)
-  await frame.getByPlaceholder('请输入用户名').fill(name)
-  await frame.getByPlaceholder('请输入密码').fill('demo123')
-  await frame.getByRole('button', { name: button }).click()
-  await top(page).locator('.mv-blocks__tile').first().waitFor()
-  return page
-}
-
-async function onRoute(page: Page, expected: string) {
-  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, expected)
-}
-
-/** Waits until no toast, overlay or popup is on screen and every picture has loaded, then takes the screenshot. */
-async function look(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.van-toast, .van-overlay, .van-popup')).every((el) => el.getClientRects().length === 0),
-  )
-  await top(page)
-    .locator('img')
-    .evaluateAll((imgs) => Promise.all(imgs.map((img) => (img as HTMLImageElement).decode().catch(() => undefined))))
-  await page.waitForTimeout(200)
-  await shot(page, name)
-}
-
 async function openWorks(page: Page) {
-  await top(page).locator('.mv-blocks__tile', { hasText: '精选文集' }).click()
-  await onRoute(page, 'pages/selectedWorks/selectedWorks')
+  await openPage(page, 'pages/selectedWorks/selectedWorks', '精选文集')
   await top(page).locator('.title-bar', { hasText: '精选文集' }).waitFor()
   await top(page).locator('.works__card').first().waitFor()
 }
@@ -56,7 +27,7 @@ const card = (page: Page, text: string) => top(page).locator('.works__card', { h
 
 describe('selected works', () => {
   it('should let a teacher add a work with a picture, checked field by field, and find it first in the collection', async () => {
-    const page = await signedIn('liting', '教师登录')
+    const page = await signedIn(browser, 'liting', '教师登录')
     await openWorks(page)
     await look(page, 'works-list-teacher')
 
@@ -94,26 +65,26 @@ describe('selected works', () => {
 
     await onRoute(page, 'pages/selectedWorks/selectedWorks')
     await card(page, title).waitFor()
-    await expect(top(page).locator('.works__title').first().textContent()).resolves.toBe(title)
-    await expect(card(page, title).textContent()).resolves.toContain('推荐人:李婷')
+    await expect.poll(() => top(page).locator('.works__title').first().textContent()).toBe(title)
+    await expect.poll(() => card(page, title).textContent()).toContain('推荐人:李婷')
     await look(page, 'works-list-added')
     await page.context().close()
   })
 
   it('should show a parent the collection without the plus button, the added work with its picture, and a demo essay with the picture in its text', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openWorks(page)
-    await expect(top(page).getByRole('button', { name: '添加' }).count()).resolves.toBe(0)
+    await expect.poll(() => top(page).getByRole('button', { name: '添加' }).count()).toBe(0)
     await look(page, 'works-list-parent')
 
     await card(page, title).click()
     await onRoute(page, 'pages/bookContent/bookContent')
     const detail = top(page)
     await detail.locator('.work__title', { hasText: title }).waitFor()
-    await expect(detail.locator('.work__meta').allTextContents()).resolves.toEqual([`作者:${author}`, '推荐人:李婷'])
-    await expect(detail.locator('.work__body').textContent()).resolves.toBe(summary)
+    await expect.poll(() => detail.locator('.work__meta').allTextContents()).toEqual([`作者:${author}`, '推荐人:李婷'])
+    await expect.poll(() => detail.locator('.work__body').textContent()).toBe(summary)
     const img = detail.locator('.work__picture')
-    await expect(img.getAttribute('src')).resolves.toMatch(/app\.action\.ZYAction!showImage\.hdz\?filename=up_\w+\.png$/)
+    await expect.poll(() => img.getAttribute('src')).toMatch(/app\.action\.ZYAction!showImage\.hdz\?filename=up_\w+\.png$/)
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(360)
     await look(page, 'works-detail-added')
 
@@ -143,14 +114,13 @@ describe('selected works', () => {
 
 describe('student archive', () => {
   it('should show the sample archive card from the home page', async () => {
-    const page = await signedIn('zhangwei', '家长登录')
-    await top(page).locator('.mv-blocks__tile', { hasText: '学生档案' }).click()
-    await onRoute(page, 'pages/studentArchivesDetails/studentArchivesDetails')
+    const page = await signedIn(browser, 'zhangwei', '家长登录')
+    await openPage(page, 'pages/studentArchivesDetails/studentArchivesDetails', '学生档案')
     const archive = top(page).locator('.archive')
     await archive.locator('.archive__name', { hasText: 'Dorrel学生50' }).waitFor()
-    await expect(archive.locator('.archive__tile').allTextContents()).resolves.toEqual(['所得荣誉', '学生表现', '学生考勤'])
-    await expect(archive.locator('.archive__line').first().textContent()).resolves.toBe('姓　　名:Dorrel学生50')
-    await expect(archive.evaluate((el) => getComputedStyle(el).backgroundImage)).resolves.toMatch(/bg-student1/)
+    await expect.poll(() => archive.locator('.archive__tile').allTextContents()).toEqual(['所得荣誉', '学生表现', '学生考勤'])
+    await expect.poll(() => archive.locator('.archive__line').first().textContent()).toBe('姓　　名:Dorrel学生50')
+    await expect.poll(() => archive.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/bg-student1/)
     await look(page, 'works-student-archive')
     await page.context().close()
   })

@@ -22,6 +22,17 @@ const option = (name, fallback) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback
 }
 const flag = (name) => args.includes(`--${name}`)
+// Options reach the script only after npm's own "--": `npm run axe --only x` gives --only to npm,
+// and the run would check every route. Such a run stops and says how to type it.
+const VALUED = ['only', 'roles', 'themes', 'json', 'shots', 'impacts', 'dist']
+const FLAGS = ['verbose', 'exclude-theme-surfaces', 'no-build']
+const stray = args.filter((a, i) => !(a.startsWith('--') && [...VALUED, ...FLAGS].includes(a.slice(2))) && !(i > 0 && VALUED.includes(args[i - 1].slice(2))))
+const swallowed = [...VALUED, ...FLAGS].filter((name) => process.env[`npm_config_${name.replaceAll('-', '_')}`] !== undefined && !flag(name))
+if (stray.length || swallowed.length) {
+  const what = stray.length ? `unknown argument ${stray.join(' ')}` : `npm took --${swallowed.join(', --')} for itself`
+  console.error(`axe: ${what}; options go after npm's "--", e.g. npm run axe -- --only pages/leave/leave --verbose`)
+  process.exit(2)
+}
 const port = Number(process.env.E2E_PORT || process.env.PORT || 8070)
 const only = option('only', '').split(',').filter(Boolean)
 const roles = option('roles', 'parent,teacher').split(',')

@@ -9,9 +9,13 @@ function viteBuild(args, env) {
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 
-/** A production build into `outDir`. */
+/**
+ * A production build into `outDir`. Each run builds into a folder of its own, for its own ports,
+ * so two runs may build side by side in one clone: Vite's lock against a second build of the same
+ * project is not wanted here.
+ */
 export function buildApp(outDir, env) {
-  viteBuild(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env)
+  viteBuild(['--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], env)
 }
 
 /** Builds the bench's sign-in control pages into `outDir`, beside the app. */

@@ -6,9 +6,17 @@ import { httpRequest } from './test-support'
 let standins: Standins
 
 beforeAll(async () => {
-  // Ports are derived from the app port; a random base keeps parallel runs apart.
-  const base = 20000 + Math.floor(Math.random() * 1000) * 8
-  standins = await startAll({ appPort: base, distDir: '/nonexistent-dist', control: true })
+  // Ports are derived from the app port. A random base keeps parallel runs apart; one taken by
+  // something else on the machine gives way to another base (a busy port is no failure of ours).
+  for (let attempt = 1; ; attempt++) {
+    const base = 30000 + Math.floor(Math.random() * 3500) * 8
+    try {
+      standins = await startAll({ appPort: base, distDir: '/nonexistent-dist', control: true })
+      return
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === 10) throw error
+    }
+  }
 })
 
 afterAll(async () => {

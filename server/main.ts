@@ -13,6 +13,7 @@ import { type UpdateMode, updateModes } from './school/registry'
 import { createSchool, type SchoolServer } from './school/school'
 import { createHostile } from './web/hostile'
 import { createWeb } from './web/web'
+import { currentTime, isSet } from './shared/clock'
 
 export type { UpdateMode }
 
@@ -155,6 +156,7 @@ async function main() {
       `school sign-in server Velmar家校: ${u.schoolLogin}`,
       `web pages: ${u.web}`,
       `checkUpdate answers: ${update}${process.env.STANDIN_CONTROL === '1' ? ' (POST /__standin/update?mode=... to change)' : ''}`,
+      `clock: ${isSet() ? `${new Date(currentTime()).toISOString()}, running on (STANDIN_NOW)` : 'the real time'}`,
       '',
       demoAccountsText(standins.world, password),
       '',

@@ -58,6 +58,21 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises()
 }
 
+// The timer of the real clock, kept before any test fakes the timers.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis)
+
+/**
+ * Resolves once the clock has moved past the present millisecond. Vue drops an event at a
+ * handler of an ancestor that was attached in the same millisecond as the event (its guard
+ * against events older than the handler); a finger's tap always comes after the screen is drawn,
+ * so a test's tap waits for the next millisecond first. A test that has stopped the clock (fake
+ * timers) moves it itself: the wait gives up after a few real milliseconds.
+ */
+export async function nextMillisecond(): Promise<void> {
+  const now = Date.now()
+  for (let i = 0; i < 5 && Date.now() <= now; i++) await new Promise((resolve) => realSetTimeout(resolve, 1))
+}
+
 /** Finds the innermost element showing exactly `text`, or labelled with it. */
 export function findByText(root: Element, text: string): HTMLElement | undefined {
   const all = Array.from(root.querySelectorAll<HTMLElement>('*'))
@@ -107,6 +122,7 @@ export function createHarness(): Harness {
         async tap(text) {
           const el = findByText(document.body, text)
           if (!el) throw new Error(`nothing shows "${text}"; page shows: ${document.body.textContent}`)
+          await nextMillisecond()
           el.click()
           await flush()
         },

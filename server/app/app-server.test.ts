@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { createAppServer, type StandinControl } from './app-server'
+import { setCurrentTime } from '../shared/clock'
 
 // What light-my-request sends as Host, the name the app is served at here.
 const APP_ORIGIN = 'http://localhost:80'
@@ -106,5 +107,22 @@ describe('app server', () => {
     ])
     const closed = (await createAppServer({ distDir: distDir(), origins: [APP_ORIGIN], relayAllow: [] })).app
     expect((await closed.inject({ method: 'POST', url: '/__standin/update?mode=required' })).statusCode).toBe(404)
+  })
+
+  it("should read and set the stand-ins' clock through the control endpoint only when it is enabled", async () => {
+    const control: StandinControl = { setUpdateMode: () => [] }
+    const { app } = await createAppServer({ distDir: distDir(), relayAllow: [], control })
+    try {
+      const set = await app.inject({ method: 'POST', url: `/__standin/clock?at=${encodeURIComponent('2027-03-05T23:59+08:00')}` })
+      const at = Date.UTC(2027, 2, 5, 15, 59)
+      expect(set.json<{ now: number }>().now - at).toBeLessThan(1000)
+      const read = await app.inject({ method: 'GET', url: '/__standin/clock' })
+      expect(read.json<{ now: number }>().now - at).toBeLessThan(1000)
+      expect((await app.inject({ method: 'POST', url: '/__standin/clock?at=2027-03-05' })).statusCode).toBe(400)
+    } finally {
+      setCurrentTime(Date.now())
+    }
+    const closed = (await createAppServer({ distDir: distDir(), relayAllow: [] })).app
+    expect((await closed.inject({ method: 'GET', url: '/__standin/clock' })).statusCode).toBe(404)
   })
 })

@@ -7,6 +7,7 @@ import { type UpdateMode, updateModes } from '../school/registry'
 import { RELAY_PATH, RELAY_REPLY_HEADERS, registerRelay } from './relay'
 import { registerStatic } from './static'
 import { MAX_HEADER_BYTES } from '../limits'
+import { currentTime, parseClockSetting, setCurrentTime } from '../shared/clock'
 
 /** What the test-only control endpoints may change in the running stand-ins. */
 export interface StandinControl {
@@ -23,7 +24,7 @@ export interface AppServerOptions {
   origins: readonly string[]
   /** Origins the relay may forward to. */
   relayAllow: readonly string[]
-  /** Registers POST /__standin/update and POST /__standin/sms when given. */
+  /** Registers POST /__standin/update, POST /__standin/sms and /__standin/clock when given. */
   control?: StandinControl
   relayTimeoutMs?: number
   logger?: boolean
@@ -109,6 +110,20 @@ export async function createAppServer(options: AppServerOptions): Promise<{ app:
       const sms = smsGateway.last(mobile)
       if (!sms) return reply.status(404).send({ error: 'no SMS sent to that number' })
       return { mobile: sms.mobile, code: sms.code, at: sms.at }
+    })
+  }
+  if (control) {
+    // The stand-ins' clock, which the browser of a test follows; a test may set it (tables seeded
+    // before keep the day they were seeded on).
+    app.get('/__standin/clock', async () => ({ now: currentTime() }))
+    app.post('/__standin/clock', async (request, reply) => {
+      const at = (request.query as Record<string, unknown>).at
+      try {
+        setCurrentTime(parseClockSetting(String(at ?? '')))
+      } catch (error) {
+        return reply.status(400).send({ error: (error as Error).message })
+      }
+      return { now: currentTime() }
     })
   }
   registerStatic(app, options.distDir)

@@ -3,6 +3,7 @@ import { schoolState } from '../school/state'
 import { minuteText } from './leave'
 import type { Account, Palette, SchoolDb } from './model'
 import { createRng } from './prng'
+import { currentTime } from '../shared/clock'
 
 /**
  * The small tools of the account: the keyword assistant's answers (with pictures drawn for this
@@ -126,7 +127,7 @@ export function seedFavourites(db: SchoolDb, account: Account, now: number): Fav
 /** Favourites are read-only in the app; each account's list is kept once made. */
 export const favouriteTables = schoolState(() => new Map<string, Favourite[]>())
 
-export function favouritesOf(db: SchoolDb, account: Account, now = Date.now()): Favourite[] {
+export function favouritesOf(db: SchoolDb, account: Account, now = currentTime()): Favourite[] {
   const tables = favouriteTables(db)
   let list = tables.get(account.id)
   if (!list) {

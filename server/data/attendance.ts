@@ -2,6 +2,7 @@ import { stamp } from './cards'
 import { dateOf, dayStartOf, GATE_DAYS, isSchoolDay, passagesOn, studentTypeOf, type Passage, type StudentType } from './gate'
 import { leaveTables } from './leave'
 import type { SchoolDb, Student } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * Check-in attendance. Students check in by swiping their campus card at the gates; each
@@ -199,7 +200,7 @@ export function latestGroupDate(group: AttendanceGroup, now: number): string {
 }
 
 /** Where a menu tile of a group's class statistics leads: the group's latest day. */
-export function attendanceTileUri(groupId: string, now = Date.now()): string {
+export function attendanceTileUri(groupId: string, now = currentTime()): string {
   const group = attendanceGroup(groupId)
   if (!group) throw new Error(`no attendance group ${groupId}`)
   const query = `groupID=${group.id}&date=${latestGroupDate(group, now)}&title=${encodeURIComponent(group.title)}`

@@ -1,6 +1,7 @@
 import { schoolState } from '../school/state'
 import type { Account, SchoolDb, SchoolKey, Student } from './model'
 import type { Rng } from './prng'
+import { currentTime } from '../shared/clock'
 
 /**
  * The school's card system: every student and member of staff holds a campus card, most also a
@@ -288,7 +289,7 @@ function staffBase(db: SchoolDb, account: Account): HolderBase {
 }
 
 /** The card tables of a student (by student id) or of a member of staff (by account id). */
-export function holderById(db: SchoolDb, id: string, now = Date.now()): CardHolder | undefined {
+export function holderById(db: SchoolDb, id: string, now = currentTime()): CardHolder | undefined {
   const t = tables(db)
   const known = t.holders.get(id)
   if (known) return known
@@ -324,7 +325,7 @@ export function yuanText(fen: number): string {
 }
 
 /** Loss report ("2") and its cancellation ("1"); any other move is refused. */
-export function setLossReport(holder: CardHolder, lost: boolean, now = Date.now()): void {
+export function setLossReport(holder: CardHolder, lost: boolean, now = currentTime()): void {
   if (lost && holder.status !== '1') throw new CardError('该卡当前状态不能挂失')
   if (!lost && holder.status !== '2') throw new CardError('该卡未挂失，无需解挂')
   holder.status = lost ? '2' : '1'
@@ -359,7 +360,7 @@ export function creditCard(
   holderId: string,
   amountYuan: number | string,
   kind: CreditKind = 'card',
-  now = Date.now(),
+  now = currentTime(),
 ): CreditResult {
   const db = typeof school === 'string' ? knownSchools.get(school) : school
   if (!db) throw new CardError('学校不存在')

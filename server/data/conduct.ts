@@ -2,6 +2,7 @@ import { escapeHtml } from '../shared/html'
 import { schoolState } from '../school/state'
 import { minuteText } from './leave'
 import type { Account, Palette, SchoolClass, SchoolDb, Student } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * Conduct posts of one school: what a teacher noted about a student, with pictures. A post is
@@ -249,7 +250,7 @@ export function seedConduct(db: SchoolDb, now: number): ConductTables {
   return tables
 }
 
-export const conductTables = schoolState((db) => seedConduct(db, Math.floor(Date.now() / HOUR) * HOUR))
+export const conductTables = schoolState((db) => seedConduct(db, Math.floor(currentTime() / HOUR) * HOUR))
 
 // ---- demo pictures ---------------------------------------------------------------------------
 

@@ -3,6 +3,7 @@ import { stamp } from './cards'
 import { dateOf, dayStartOf, isSchoolDay, studentTypeOf } from './gate'
 import type { SchoolDb, Sex, Student } from './model'
 import type { Rng } from './prng'
+import { currentTime } from '../shared/clock'
 
 /**
  * The school's dormitories: a boys' and a girls' building (the dormitory gates of the gate data),
@@ -201,7 +202,7 @@ export function seedDormitory(db: SchoolDb, rng: Rng, now: number): DormTables {
 }
 
 /** The dormitory of one school, seeded on first use. */
-export const dormitory = schoolState((db) => seedDormitory(db, db.rng('dormitory'), Date.now()))
+export const dormitory = schoolState((db) => seedDormitory(db, db.rng('dormitory'), currentTime()))
 
 /** The room a student sleeps in, if any. */
 export function roomOf(tables: DormTables, studentId: string): DormRoom | undefined {

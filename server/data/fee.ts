@@ -3,6 +3,7 @@ import { schoolState } from '../school/state'
 import { stamp } from './cards'
 import type { Account, SchoolDb, SchoolKey, Student } from './model'
 import { type Charge, type ChargeTerms, PaymentError, priceFen, registerChargeKind } from './payments'
+import { currentTime } from '../shared/clock'
 
 /**
  * School fees. The school publishes fee items (an amount, a payment period, a payee); every pupil
@@ -114,7 +115,7 @@ function seedFees(db: SchoolDb, now: number): FeeTables {
   return { items, byStudent, byId, mchId: `16${pad(Number(db.school.id.replace(/\D/g, '')) || 0, 8)}` }
 }
 
-export const feeTables = schoolState<FeeTables>((db) => seedFees(db, Date.now()))
+export const feeTables = schoolState<FeeTables>((db) => seedFees(db, currentTime()))
 
 export function itemOf(tables: FeeTables, charge: FeeCharge): FeeSchedule {
   const item = tables.items.find((i) => i.no === charge.itemNo)
@@ -202,14 +203,14 @@ export function assertPayable(tables: FeeTables, charge: FeeCharge, today: strin
 }
 
 /** What the payment mini program is handed for a charge. */
-export function paymentData(db: SchoolDb, charge: FeeCharge, now = Date.now()): FeePaymentData {
+export function paymentData(db: SchoolDb, charge: FeeCharge, now = currentTime()): FeePaymentData {
   const tables = feeTables(db)
   const item = assertPayable(tables, charge, schoolDay(now))
   return { bizType: FEE_BIZ_TYPE, mch_id: tables.mchId, price: yuanText(item.fen) }
 }
 
 /** A WeChat charge for a fee must be for the pupil's own open charge, to the school's merchant, at its price. */
-function admitFeeCharge(db: SchoolDb, terms: ChargeTerms, now = Date.now()): { body: string } {
+function admitFeeCharge(db: SchoolDb, terms: ChargeTerms, now = currentTime()): { body: string } {
   const tables = feeTables(db)
   const charge = tables.byId.get(terms.chargeDetailId)
   if (!charge || charge.studentId !== terms.holderId) throw new PaymentError('缴费项目不存在')
@@ -219,7 +220,7 @@ function admitFeeCharge(db: SchoolDb, terms: ChargeTerms, now = Date.now()): { b
   return { body: item.title }
 }
 
-function settleFee(db: SchoolDb, paid: Charge, now = Date.now()): void {
+function settleFee(db: SchoolDb, paid: Charge, now = currentTime()): void {
   const charge = feeTables(db).byId.get(paid.chargeDetailId)
   if (!charge || charge.paid) return
   charge.paid = true

@@ -3,6 +3,7 @@ import { escapeHtml } from '../shared/html'
 import { schoolState } from '../school/state'
 import { minuteText } from './leave'
 import type { Account, SchoolDb } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * Users' feedback to the service provider (Dorrel科技), with the conversation below each one.
@@ -139,7 +140,7 @@ function seedFor(db: SchoolDb, tables: FeedbackTables, account: Account, now: nu
 }
 
 /** The account's feedbacks, newest first. */
-export function feedbacksOf(db: SchoolDb, account: Account, now = Date.now()): StoredFeedback[] {
+export function feedbacksOf(db: SchoolDb, account: Account, now = currentTime()): StoredFeedback[] {
   const tables = feedbackTables(db)
   seedFor(db, tables, account, now)
   return tables.feedbacks.filter((f) => f.accountId === account.id)

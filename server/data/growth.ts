@@ -1,6 +1,7 @@
 import { schoolState } from '../school/state'
 import { minuteText } from './leave'
 import type { Account, Palette, SchoolDb, Student } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * Growth files of one school: picture posts about children, in two collections.
@@ -179,7 +180,7 @@ export function seedGrowth(db: SchoolDb, now: number): GrowthTables {
   return tables
 }
 
-export const growthTables = schoolState((db) => seedGrowth(db, Math.floor(Date.now() / HOUR) * HOUR))
+export const growthTables = schoolState((db) => seedGrowth(db, Math.floor(currentTime() / HOUR) * HOUR))
 
 // ---- demo pictures ---------------------------------------------------------------------------
 

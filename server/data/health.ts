@@ -2,6 +2,7 @@ import type { HealthPlanCounts, HealthPlanState, MonitorRow } from '../../src/ap
 import { schoolState } from '../school/state'
 import type { SchoolDb, Student } from './model'
 import type { Rng } from './prng'
+import { currentTime } from '../shared/clock'
 
 /**
  * Health plans of one school: every pupil of the school takes part in every plan and has one
@@ -193,7 +194,7 @@ export function seedHealth(db: SchoolDb, now: number): HealthTables {
 }
 
 /** The health tables of a school, seeded around the day they are first used. */
-export const healthTables = schoolState((db) => seedHealth(db, Date.now()))
+export const healthTables = schoolState((db) => seedHealth(db, currentTime()))
 
 // ---- temperature checks at the gate ---------------------------------------------------
 

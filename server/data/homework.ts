@@ -1,6 +1,7 @@
 import { schoolState } from '../school/state'
 import { dayText } from './leave'
 import type { Account, Palette, SchoolClass, SchoolDb } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * Homework of one school: one record per class, with a subject, a title, an HTML text, pictures
@@ -187,7 +188,7 @@ export function seedHomework(db: SchoolDb, now: number): HomeworkTables {
   return tables
 }
 
-export const homeworkTables = schoolState((db) => seedHomework(db, Date.now()))
+export const homeworkTables = schoolState((db) => seedHomework(db, currentTime()))
 
 // ---- demo pictures ---------------------------------------------------------------------------
 

@@ -2,6 +2,7 @@ import type { LeaveStatus, LeaveTypeList } from '../../src/api/leave'
 import { schoolState } from '../school/state'
 import type { Account, SchoolDb, SchoolKey, Student } from './model'
 import type { Rng } from './prng'
+import { currentTime } from '../shared/clock'
 
 /**
  * Leave requests of one school. Demo requests are seeded on first use around the current day
@@ -306,4 +307,4 @@ export function seedLeave(db: SchoolDb, now: number): LeaveTables {
 }
 
 /** The leave tables of a school, seeded around the day they are first used. */
-export const leaveTables = schoolState((db) => seedLeave(db, Date.now()))
+export const leaveTables = schoolState((db) => seedLeave(db, currentTime()))

@@ -2,6 +2,7 @@ import type { MealDay, MealPlanRow } from '../../src/api/meal'
 import { schoolState } from '../school/state'
 import type { Account, SchoolDb } from './model'
 import type { Rng } from './prng'
+import { currentTime } from '../shared/clock'
 
 /**
  * Meal plans of one school's canteen and the orders placed for them. A plan covers the school days
@@ -353,4 +354,4 @@ export function seedMeals(db: SchoolDb, now: number): MealTables {
 }
 
 /** The meal tables of a school, seeded around the week they are first used. */
-export const mealTables = schoolState((db) => seedMeals(db, Date.now()))
+export const mealTables = schoolState((db) => seedMeals(db, currentTime()))

@@ -4,6 +4,7 @@ import { staffClasses } from '../school/actions/classes'
 import { minuteText } from './leave'
 import type { Account, SchoolDb, Student } from './model'
 import { schoolDefs } from './schools'
+import { currentTime } from '../shared/clock'
 
 /**
  * Parents' messages for their children, kept by the school and read out to the child in class.
@@ -129,4 +130,4 @@ export function messageRow(db: SchoolDb, m: StoredMessage): ParentMessage {
 }
 
 /** The message tables of a school, seeded from the start of the hour they are first used in. */
-export const messageTables = schoolState((db) => seedMessages(db, Math.floor(Date.now() / HOUR) * HOUR))
+export const messageTables = schoolState((db) => seedMessages(db, Math.floor(currentTime() / HOUR) * HOUR))

@@ -2,6 +2,7 @@ import { escapeHtml } from '../shared/html'
 import { schoolState } from '../school/state'
 import { minuteText } from './leave'
 import type { Account, Palette, SchoolDb } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * School news of one school: articles with a title picture, an HTML body and pictures, published
@@ -160,7 +161,7 @@ export function seedNews(db: SchoolDb, now: number): NewsTables {
   return tables
 }
 
-export const newsTables = schoolState((db) => seedNews(db, Math.floor(Date.now() / HOUR) * HOUR))
+export const newsTables = schoolState((db) => seedNews(db, Math.floor(currentTime() / HOUR) * HOUR))
 
 // ---- demo pictures ---------------------------------------------------------------------------
 

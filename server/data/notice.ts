@@ -2,6 +2,7 @@ import type { PickerGroupReply, PickerMemberReply } from '../../src/api/picker'
 import { schoolState } from '../school/state'
 import { minuteText } from './leave'
 import type { Account, Palette, SchoolClass, SchoolDb } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * Notices of one school: a title, an HTML body, pictures, a sender and the accounts it went to.
@@ -198,7 +199,7 @@ function hours(n: number): number {
   return n * HOUR
 }
 
-export const noticeTables = schoolState((db) => seedNotices(db, Math.floor(Date.now() / HOUR) * HOUR))
+export const noticeTables = schoolState((db) => seedNotices(db, Math.floor(currentTime() / HOUR) * HOUR))
 
 // ---- demo pictures ---------------------------------------------------------------------------
 

@@ -4,6 +4,7 @@ import type { SimPayDecision, SimPayStatus } from '../../src/platform/wechat/pro
 import { schoolState } from '../school/state'
 import { CardError, creditCard, holderById, stamp } from './cards'
 import type { Account, SchoolDb } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * WeChat payments of a school: the charges that the payment mini program creates, their outcome
@@ -136,7 +137,7 @@ function pastFees(db: SchoolDb, account: Account, now: number): BillRecord[] {
  * The bills of the time before: the WeChat top-ups in the card records, fees and meal orders.
  * Taken once per account, before its first charge, so that a top-up made here is not counted twice.
  */
-function history(db: SchoolDb, account: Account, now = Date.now()): BillRecord[] {
+function history(db: SchoolDb, account: Account, now = currentTime()): BillRecord[] {
   const t = tables(db)
   let rows = t.history.get(account.id)
   if (!rows) {
@@ -162,7 +163,7 @@ export interface NewCharge {
   body?: string
 }
 
-export function createCharge(db: SchoolDb, input: NewCharge, now = Date.now()): Charge {
+export function createCharge(db: SchoolDb, input: NewCharge, now = currentTime()): Charge {
   const admitted = kinds.get(input.bizType)?.admit(db, {
     userId: input.account.id,
     holderId: input.holderId,
@@ -254,7 +255,7 @@ export function verifyResultToken(secret: Buffer, outTradeNo: string, token: str
  * The payer's answer on the payment sheet. A paid top-up raises the card's balance; a cancelled
  * charge changes nothing. Only an unpaid charge can be answered.
  */
-export function settleCharge(db: SchoolDb, charge: Charge, decision: SimPayDecision, now = Date.now()): Charge {
+export function settleCharge(db: SchoolDb, charge: Charge, decision: SimPayDecision, now = currentTime()): Charge {
   if (charge.status === 'paid') throw new PaymentError('该订单已支付')
   if (charge.status === 'cancelled') throw new PaymentError('该订单已关闭')
   if (decision === 'cancel') {

@@ -2,6 +2,7 @@ import type { RepairStaffGroup } from '../../src/api/repair'
 import { schoolState } from '../school/state'
 import { minuteText } from './leave'
 import type { Account, SchoolDb } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * Repair reports of one school. Each report goes to one member of the repair staff, who accepts
@@ -191,4 +192,4 @@ export function seedRepair(db: SchoolDb, now: number): RepairTables {
 }
 
 /** The repair tables of a school, seeded from the start of the hour they are first used in. */
-export const repairTables = schoolState((db) => seedRepair(db, Math.floor(Date.now() / HOUR) * HOUR))
+export const repairTables = schoolState((db) => seedRepair(db, Math.floor(currentTime() / HOUR) * HOUR))

@@ -1,6 +1,7 @@
 import { randomHex } from '../shared/crypto'
 import { schoolState } from '../school/state'
 import type { Account, SchoolDb, SchoolKey, UserType } from './model'
+import { currentTime } from '../shared/clock'
 
 /**
  * Signing in directly on a school server (the school sign-in page): the account is found by
@@ -42,7 +43,7 @@ function dropExpired(table: Map<string, Choice>, now: number): void {
 }
 
 /** One ticket per account, valid together until one of them is used or they expire. */
-export function offerChoice(db: SchoolDb, accounts: readonly Account[], now = Date.now()): string[] {
+export function offerChoice(db: SchoolDb, accounts: readonly Account[], now = currentTime()): string[] {
   const table = choices(db)
   dropExpired(table, now)
   const group = randomHex(8)
@@ -54,7 +55,7 @@ export function offerChoice(db: SchoolDb, accounts: readonly Account[], now = Da
 }
 
 /** The account of a ticket, taking it and the other tickets of its choice; undefined when unknown or expired. */
-export function takeChoice(db: SchoolDb, ticket: string, now = Date.now()): Account | undefined {
+export function takeChoice(db: SchoolDb, ticket: string, now = currentTime()): Account | undefined {
   const table = choices(db)
   const choice = table.get(ticket)
   if (!choice) return undefined

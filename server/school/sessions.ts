@@ -1,5 +1,6 @@
 import type { Account } from '../data/model'
 import { randomHex } from '../shared/crypto'
+import { currentTime } from '../shared/clock'
 
 export interface Session {
   id: string
@@ -20,7 +21,7 @@ export class SessionStore {
       userId: account.id,
       userType: account.userType,
       studentId: account.currentChildId,
-      createdAt: Date.now(),
+      createdAt: currentTime(),
     }
     this.byId.set(session.id, session)
     return session

@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { currentTime } from './clock'
 
 export function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex')
@@ -36,11 +37,11 @@ function mac(secret: Buffer, subject: TicketSubject, issued: number): string {
 }
 
 /** The ticket is "<issued ms>.<hmac hex>"; the school checks it in setUser so a made-up account record gets no session. */
-export function signTicket(secret: Buffer, subject: TicketSubject, now = Date.now()): string {
+export function signTicket(secret: Buffer, subject: TicketSubject, now = currentTime()): string {
   return `${now}.${mac(secret, subject, now)}`
 }
 
-export function verifyTicket(secret: Buffer, subject: TicketSubject, ticket: string, now = Date.now()): boolean {
+export function verifyTicket(secret: Buffer, subject: TicketSubject, ticket: string, now = currentTime()): boolean {
   const match = /^(\d{1,15})\.([0-9a-f]{64})$/.exec(ticket)
   if (!match) return false
   const issued = Number(match[1])

@@ -4,6 +4,7 @@ import { escapeHtml } from '../../shared/html'
 import { ActionError } from '../../school/registry'
 import type { Params } from '../../school/params'
 import { allAccounts, type CentralAccount, type CentralContext, type CentralRegistry, type CentralReply, type CentralSchool } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 /** A new code may be sent to a number this long after the last one. */
 export const SMS_INTERVAL_MS = 60_000
@@ -138,7 +139,7 @@ export function register(r: CentralRegistry): void {
       if (ctx.query.optStr('type', '', { max: 8 }) !== SMS_TYPE_RECOVERY) throw new Refusal('验证码类型不正确')
       if (accountsFor(ctx.schools, mobile).length === 0) throw new Refusal('该手机号未绑定账号')
       const state = codeState(ctx.schools)
-      const now = Date.now()
+      const now = currentTime()
       const last = state.lastSent.get(mobile)
       if (last !== undefined && now - last < SMS_INTERVAL_MS) throw new Refusal('验证码发送过于频繁，请稍后再试')
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -168,7 +169,7 @@ export function register(r: CentralRegistry): void {
 
       const state = codeState(ctx.schools)
       const pending = state.codes.get(mobile)
-      if (!pending || Date.now() > pending.expiresAt) {
+      if (!pending || currentTime() > pending.expiresAt) {
         state.codes.delete(mobile)
         throw new Refusal('验证码已失效，请重新获取')
       }

@@ -4,6 +4,7 @@ import { stamp } from '../../data/cards'
 import type { Student } from '../../data/model'
 import { ActionError, paged, type ActionContext, type ActionRegistry } from '../registry'
 import { canSeeClass, staffClasses } from './classes'
+import { currentTime } from '../../shared/clock'
 
 const ID = { max: 32, pattern: /^[A-Za-z0-9_-]+$/ }
 
@@ -31,13 +32,13 @@ export function register(r: ActionRegistry): void {
     const end = ctx.date('end')
     const page = ctx.page(10)
     if (start > end) throw new ActionError('开始日期不能晚于结束日期')
-    return paged(attendanceRecords(ctx.db, studentsOf(ctx), start, end, Date.now()), page)
+    return paged(attendanceRecords(ctx.db, studentsOf(ctx), start, end, currentTime()), page)
   })
 
   r.action('getRecordClassList', { method: 'GET' }, (ctx) => {
     const group = groupOf(ctx)
     const date = ctx.date('date')
-    const now = Date.now()
+    const now = currentTime()
     const leaves = leaveIndex(ctx.db)
     const rows: ClassFigure[] = staffClasses(ctx.db, ctx.user).map((c) => {
       const counted = ctx.db.classStudents(c.id).map((s) => attendanceOf(ctx.db, s, group, date, now, { leaves })).filter((a) => a !== undefined)
@@ -52,7 +53,7 @@ export function register(r: ActionRegistry): void {
     const classId = ctx.str('class_id', ID)
     if (!ctx.db.class(classId)) throw new ActionError('班级不存在')
     if (!canSeeClass(ctx.db, ctx.user, classId)) throw new ActionError('无权查看该班级')
-    const now = Date.now()
+    const now = currentTime()
     const leaves = leaveIndex(ctx.db)
     const counted = ctx.db.classStudents(classId).map((s) => attendanceOf(ctx.db, s, group, date, now, { leaves })).filter((a) => a !== undefined)
     const list: StudentAttendance[] = counted.map((a) => ({

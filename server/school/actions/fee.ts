@@ -2,6 +2,7 @@ import type { FeeDetail, FeeItem, FeePaymentData } from '../../../src/api/fee'
 import { chargeOfParent, type FeeCharge, feeDetail, feeRow, feesOf, feeTables, paymentData, schoolDay } from '../../data/fee'
 import { PaymentError } from '../../data/payments'
 import { type ActionContext, ActionError, type ActionRegistry } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const ID = { max: 64, pattern: /^[A-Za-z0-9_-]+$/ }
 
@@ -25,13 +26,13 @@ export function register(r: ActionRegistry): void {
     const paid = ctx.oneOf('charge_type', ['0', '1'] as const) === '0'
     const studentId = currentChild(ctx)
     const tables = feeTables(ctx.db)
-    const today = schoolDay(Date.now())
+    const today = schoolDay(currentTime())
     return feesOf(tables, studentId, paid, today).map((c) => feeRow(tables, c, today))
   })
 
   r.action('studentPaymentDetail', { method: 'GET' }, (ctx): FeeDetail => {
     const charge = chargeNamed(ctx)
-    return feeDetail(ctx.db, feeTables(ctx.db), charge, schoolDay(Date.now()))
+    return feeDetail(ctx.db, feeTables(ctx.db), charge, schoolDay(currentTime()))
   })
 
   // The page sends every field of the detail; only the charge's id counts, the rest is the server's own.

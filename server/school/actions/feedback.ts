@@ -13,6 +13,7 @@ import {
 import { minuteText } from '../../data/leave'
 import { isValidImageName } from '../images'
 import { ActionError, type ActionContext, type ActionRegistry, ok } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const MAX_CONTENT = 1000
 const MAX_PICTURES = 9
@@ -64,7 +65,7 @@ export function register(r: ActionRegistry): void {
       contact,
       pictures,
       status: '0',
-      createDate: minuteText(Date.now()),
+      createDate: minuteText(currentTime()),
       replies: [],
     })
     return ok('提交成功，感谢您的宝贵意见')
@@ -74,7 +75,7 @@ export function register(r: ActionRegistry): void {
     const text = content(ctx)
     const feedback = ownFeedback(ctx, ctx.str('topic_id', ID))
     const pictures = pictureList(ctx)
-    feedback.replies.push({ authorId: ctx.user.id, content: textAsHtml(text), pictures, createDate: minuteText(Date.now()) })
+    feedback.replies.push({ authorId: ctx.user.id, content: textAsHtml(text), pictures, createDate: minuteText(currentTime()) })
     // A question on a settled feedback opens it again.
     if (feedback.status === '2') feedback.status = '1'
     return ok('追问成功')

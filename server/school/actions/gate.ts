@@ -14,6 +14,7 @@ import type { Account, SchoolDb, Student } from '../../data/model'
 import { SHOW_IMAGE_PATH, type ImageStore } from '../images'
 import { ActionError, paged, type ActionContext, type ActionRegistry } from '../registry'
 import { canSeeClass } from './classes'
+import { currentTime } from '../../shared/clock'
 
 const ID = { max: 32, pattern: /^[A-Za-z0-9_-]+$/ }
 
@@ -28,7 +29,7 @@ function drawGatePictures(ctx: ActionContext): void {
   withPictures.add(ctx.images)
   const db = ctx.db
   ctx.images.addGenerator(/^gate_[0-9A-Za-z]+_\d{14}\.png$/, (match) => {
-    const passage = passageOfPicture(db, match[0], Date.now())
+    const passage = passageOfPicture(db, match[0], currentTime())
     const student = passage && db.student(passage.studentId)
     return passage && student ? gatePictureSvg(student, passage) : undefined
   })
@@ -86,14 +87,14 @@ export function register(r: ActionRegistry): void {
     // Without a student a parent gets the child the session acts for; staff have no own passages here.
     const student = id ? studentFor(ctx, id) : currentChild(ctx)
     const base = ownBase(ctx)
-    const rows = student ? passageHistory(ctx.db, student, Date.now()).map((p) => passageRow(base, p)) : []
+    const rows = student ? passageHistory(ctx.db, student, currentTime()).map((p) => passageRow(base, p)) : []
     return paged(rows, page)
   })
 
   r.action('zhajiStudentList', { method: 'GET' }, (ctx) => {
     const classId = classFor(ctx)
     const date = ctx.date('date')
-    const now = Date.now()
+    const now = currentTime()
     const studentList = ctx.db.classStudents(classId).map((s) => ({
       id: s.id,
       student_name: s.name,
@@ -122,7 +123,7 @@ export function register(r: ActionRegistry): void {
     const student = id ? studentFor(ctx, id) : currentChild(ctx)
     if (!student) throw new ActionError('缺少参数：stu_id')
     const date = ctx.date('date')
-    const steps: TimelineStep[] = timelineOf(ctx.db, student, date, Date.now()).map((s) => ({
+    const steps: TimelineStep[] = timelineOf(ctx.db, student, date, currentTime()).map((s) => ({
       time: clockText(s.ms),
       inorout_type: s.code,
       address: s.address,

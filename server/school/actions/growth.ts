@@ -15,6 +15,7 @@ import { textToParagraphs } from '../../data/news'
 import { requiredText, storedPictures } from '../fields'
 import type { ImageStore } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok, paged } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const TITLE_MAX = 100
 const CONTENT_MAX = 5000
@@ -76,7 +77,7 @@ export function register(r: ActionRegistry): void {
       title,
       html: textToParagraphs(substance),
       authorId: author.id,
-      createdAt: minuteText(Date.now()),
+      createdAt: minuteText(currentTime()),
       fileNames,
       ...place,
     })

@@ -3,6 +3,7 @@ import { countPlan, detailOf, type HealthPlan, healthTables, minuteText, planOf,
 import type { Student } from '../../data/model'
 import { type ActionContext, ActionError, type ActionRegistry, ok, pagedList } from '../registry'
 import { staffClasses } from './classes'
+import { currentTime } from '../../shared/clock'
 
 const ANSWERS = ['0', '1'] as const
 
@@ -79,7 +80,7 @@ export function register(r: ActionRegistry): void {
     const moreInfo = ctx.optStr('more_info', '', { max: 500 })
     if (planOf(tables, detail.planId)?.state !== '2') throw new ActionError('该健康计划不在进行中，不能提交')
     // A later report replaces the earlier one, so the counts hold each pupil once.
-    detail.answer = { ...answers, moreInfo, time: minuteText(Date.now()) }
+    detail.answer = { ...answers, moreInfo, time: minuteText(currentTime()) }
     return ok(null, '提交成功')
   })
 
@@ -110,6 +111,6 @@ export function register(r: ActionRegistry): void {
   r.action('healthMonitorList', { method: 'GET' }, (ctx) => {
     const page = ctx.page(10)
     const day = ctx.date('date')
-    return pagedList(temperatureChecks(ctx.db, checkedStudents(ctx), day, Date.now()), page)
+    return pagedList(temperatureChecks(ctx.db, checkedStudents(ctx), day, currentTime()), page)
   })
 }

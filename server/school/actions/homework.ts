@@ -15,6 +15,7 @@ import { requiredText, storedPictures } from '../fields'
 import type { ImageStore } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
 import { staffClasses } from './classes'
+import { currentTime } from '../../shared/clock'
 
 const ID = { max: 32 }
 const TITLE_MAX = 10
@@ -125,7 +126,7 @@ export function register(r: ActionRegistry): void {
     const fileNames = storedPictures(ctx)
     drawHomeworkPictures(ctx)
     const tables = homeworkTables(ctx.db)
-    const createdAt = Date.now()
+    const createdAt = currentTime()
     const html = homeworkHtml(content)
     const added = classIds.map((classId) => ({ id: newHomeworkId(ctx.db, tables), classId, subject, title, html, date, fileNames, senderId: account.id, createdAt, sendMsg }))
     tables.items.unshift(...added)

@@ -19,6 +19,7 @@ import {
 import type { Student } from '../../data/model'
 import { isValidImageName } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const MAX_STUDENTS = 200
 
@@ -132,7 +133,7 @@ export function register(r: ActionRegistry): void {
     if (q.status !== '0') throw new ActionError('该请假已处理')
     q.status = target === 1 ? '1' : '2'
     q.checkerId = ctx.user.id
-    q.checkDate = minuteText(Date.now())
+    q.checkDate = minuteText(currentTime())
     q.opinion = opinion
     return ok(null, '审批成功')
   })
@@ -180,7 +181,7 @@ export function register(r: ActionRegistry): void {
       Object.assign(changing, { type, reason, startTime: `${start.date} ${start.time}`, endTime: `${end.date} ${end.time}`, fileName })
       return ok(null, '修改成功')
     }
-    const createdAt = minuteText(Date.now())
+    const createdAt = minuteText(currentTime())
     const made = students.map(
       (s): LeaveRequest => ({
         id: newRequestId(ctx.db, tables),

@@ -18,6 +18,7 @@ import {
   type Portion,
 } from '../../data/meal'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const ID = /^\d{1,9}$/
 
@@ -63,7 +64,7 @@ export function register(r: ActionRegistry): void {
   r.action('mealPlanList', { method: 'GET' }, (ctx): MealPlanRow[] => {
     const chargeType = ctx.oneOf('charge_type', ['1', '2'] as const)
     const tables = mealTables(ctx.db)
-    const today = dayOf(Date.now())
+    const today = dayOf(currentTime())
     if (chargeType === '1') return tables.plans.map((p) => planRow(p, planState(p, today)))
     const mine = diner(ctx)
     return tables.plans.flatMap((p) => {
@@ -86,7 +87,7 @@ export function register(r: ActionRegistry): void {
         order_no: order.orderNo,
         create_time: order.createTime,
         total: orderTotal(p, order),
-        state: orderState(order, p, dayOf(Date.now())),
+        state: orderState(order, p, dayOf(currentTime())),
       },
     }
   })
@@ -95,14 +96,14 @@ export function register(r: ActionRegistry): void {
     const p = plan(ctx)
     const chosen = portions(ctx, p.id)
     const mine = diner(ctx)
-    const order = refuseMeal(() => placeOrder(mealTables(ctx.db), p, mine, chosen, Date.now()))
+    const order = refuseMeal(() => placeOrder(mealTables(ctx.db), p, mine, chosen, currentTime()))
     return ok({ order_no: order.orderNo, total: orderTotal(p, order) }, '新增成功')
   })
 
   r.action('deleteMealOrder', { method: 'GET' }, (ctx) => {
     const p = plan(ctx)
     const mine = diner(ctx)
-    const msg = refuseMeal(() => cancelOrder(mealTables(ctx.db), p, mine, Date.now()))
+    const msg = refuseMeal(() => cancelOrder(mealTables(ctx.db), p, mine, currentTime()))
     return ok(null, msg)
   })
 }

@@ -11,6 +11,7 @@ import {
   type StoredMessage,
 } from '../../data/message'
 import { ActionError, type ActionRegistry, ok } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const MAX_CONTENT = 500
 
@@ -35,7 +36,7 @@ export function register(r: ActionRegistry): void {
       content,
       type,
       state: '未读',
-      inDate: minuteText(Date.now()),
+      inDate: minuteText(currentTime()),
     }
     tables.messages.unshift(message)
     return ok(message.id, '留言成功')

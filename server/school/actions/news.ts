@@ -4,6 +4,7 @@ import { NEWS_PICTURE, newNewsId, newsPictureSvg, newsTables, textToParagraphs, 
 import { requiredText, storedPictures } from '../fields'
 import type { ImageStore } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const TITLE_MAX = 200
 const CONTENT_MAX = 20_000
@@ -61,7 +62,7 @@ export function register(r: ActionRegistry): void {
       title,
       html: textToParagraphs(content),
       authorId: author.id,
-      createdAt: minuteText(Date.now()),
+      createdAt: minuteText(currentTime()),
       titlePicture: fileNames[0] ?? '',
       fileNames,
       reads: 0,

@@ -17,6 +17,7 @@ import {
 import { requiredText, storedPictures } from '../fields'
 import type { ImageStore } from '../images'
 import { type ActionContext, ActionError, type ActionRegistry, ok } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 const TITLE_MAX = 20
 const CONTENT_MAX = 500
@@ -109,7 +110,7 @@ export function register(r: ActionRegistry): void {
       title,
       html: textToHtml(content),
       senderId: sender.id,
-      createdAt: minuteText(Date.now()),
+      createdAt: minuteText(currentTime()),
       fileNames,
       recipientIds,
       push,

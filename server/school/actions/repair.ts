@@ -3,6 +3,7 @@ import { minuteText } from '../../data/leave'
 import type { SchoolDb } from '../../data/model'
 import { newReportId, type RepairReport, repairTables, staffGroups } from '../../data/repair'
 import { ActionError, type ActionRegistry, ok, pagedList } from '../registry'
+import { currentTime } from '../../shared/clock'
 
 function row(db: SchoolDb, r: RepairReport): ReportRow {
   const repairer = db.account(r.repairerId)
@@ -49,7 +50,7 @@ export function register(r: ActionRegistry): void {
       address,
       level,
       status: 1,
-      time: minuteText(Date.now()),
+      time: minuteText(currentTime()),
       reporterId: ctx.user.id,
       repairerId: repairer.id,
     }

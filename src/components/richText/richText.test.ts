@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, parent, type Harness } from '../../../test/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createHarness, nextMillisecond, parent, type Harness } from '../../../test/harness'
 import HealthPlan from '@/pages/healthPlan/healthPlan.vue'
 
 // A card that opens on tap, with links in its rich text: the list page of health plans.
@@ -28,11 +28,9 @@ describe('links in rich text', () => {
     async (link, answer, opened, asked, calls, cardOpens) => {
       h.fake.modalAnswers.push(answer)
       const p = await h.mountPage(HealthPlan)
-      // Vue drops a bubbling event stamped in the millisecond its outer listener was attached.
-      const mounted = Date.now()
-      await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(mounted))
       const anchor = [...document.querySelectorAll('.rich-text a')].find((a) => a.textContent === link) as HTMLAnchorElement
       const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+      await nextMillisecond()
       anchor.dispatchEvent(event)
       await h.flush()
       expect(event.defaultPrevented).toBe(true)
