@@ -111,7 +111,7 @@ describe('app server', () => {
 
   it("should read and set the stand-ins' clock through the control endpoint only when it is enabled", async () => {
     const control: StandinControl = { setUpdateMode: () => [] }
-    const { app } = await createAppServer({ distDir: distDir(), relayAllow: [], control })
+    const { app } = await createAppServer({ distDir: distDir(), origins: [APP_ORIGIN], relayAllow: [], control })
     try {
       const set = await app.inject({ method: 'POST', url: `/__standin/clock?at=${encodeURIComponent('2027-03-05T23:59+08:00')}` })
       const at = Date.UTC(2027, 2, 5, 15, 59)
@@ -122,7 +122,7 @@ describe('app server', () => {
     } finally {
       setCurrentTime(Date.now())
     }
-    const closed = (await createAppServer({ distDir: distDir(), relayAllow: [] })).app
+    const closed = (await createAppServer({ distDir: distDir(), origins: [APP_ORIGIN], relayAllow: [] })).app
     expect((await closed.inject({ method: 'GET', url: '/__standin/clock' })).statusCode).toBe(404)
   })
 })
