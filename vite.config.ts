@@ -16,8 +16,7 @@ function rpxToVw(): Plugin & { postcssPlugin: string } {
     postcssPlugin: 'rpx-to-vw',
     // @ts-expect-error PostCSS hook on a plain object
     Declaration(decl: { value: string }) {
-      if (decl.value.includes('rpx'))
-        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx/g, (_, n: string) => `${+(Number(n) / 7.5).toFixed(5)}vw`)
+      if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx/g, (_, n: string) => `${+(Number(n) / 7.5).toFixed(5)}vw`)
     },
   }
 }
@@ -237,8 +236,10 @@ export default defineConfig({
     ownVantIcons(),
     preloadFirstPages(['pages/index/index', 'pages/login/login']),
     prerenderSignIn({ route: 'pages/login/login', namespace: 'morvane' }),
-    vue(), Components({ resolvers: [vantWidgets()], dts: false, dirs: [] }),
-    offlineShell()],
+    vue(),
+    Components({ resolvers: [vantWidgets()], dts: false, dirs: [] }),
+    offlineShell(),
+  ],
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxToVw() as never] } },

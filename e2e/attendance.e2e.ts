@@ -1,7 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { isSchoolDay } from '../server/data/gate'
-import { choose, launchBrowser, look, onRoute, openPage, pickDate, type SchoolDay, schoolDay, schoolToday, scrollTo, signedIn, standinNow, top } from './support'
+import {
+  choose,
+  launchBrowser,
+  look,
+  onRoute,
+  openPage,
+  pickDate,
+  type SchoolDay,
+  schoolDay,
+  schoolToday,
+  scrollTo,
+  signedIn,
+  standinNow,
+  top,
+} from './support'
 
 // Check-ins come from the gate records, seeded around the real date: the span starts on a recent school day.
 let browser: Browser
@@ -73,12 +87,17 @@ describe('attendance statistics', () => {
     await expect.poll(() => students.count()).toBe(30)
     const ming = students.filter({ hasText: '张小明' })
     await expect.poll(() => ming.locator('.attendance-students__time').textContent()).toMatch(/^刷卡时间：(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d|无)$/)
-    const swiped = await students.locator('.attendance-students__time').filter({ hasText: /刷卡时间：\d{4}/ }).count()
+    const swiped = await students
+      .locator('.attendance-students__time')
+      .filter({ hasText: /刷卡时间：\d{4}/ })
+      .count()
     expect(swiped).toBeGreaterThan(20)
     await expect.poll(() => top(page).locator('.attendance-head').textContent()).toMatch(/^考勤总人数：\s*30\s*人/)
     // The photos come from the school server, the first screenful loaded.
     await expect
-      .poll(() => students.locator('img').evaluateAll((imgs) => imgs.slice(0, 5).every((img) => (img as HTMLImageElement).naturalWidth > 0)), { timeout: 10_000 })
+      .poll(() => students.locator('img').evaluateAll((imgs) => imgs.slice(0, 5).every((img) => (img as HTMLImageElement).naturalWidth > 0)), {
+        timeout: 10_000,
+      })
       .toBe(true)
     await look(page, 'attendance-students')
     await page.context().close()

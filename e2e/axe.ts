@@ -87,8 +87,14 @@ export async function runAxe(page: Page, impacts: readonly string[] = FAILING_IM
       })
     }
     if (v.id === 'color-contrast') {
-      add(v.nodes.filter((n) => n.themeSurface), true)
-      add(v.nodes.filter((n) => !n.themeSurface), false)
+      add(
+        v.nodes.filter((n) => n.themeSurface),
+        true,
+      )
+      add(
+        v.nodes.filter((n) => !n.themeSurface),
+        false,
+      )
     } else add(v.nodes)
   }
   return findings

@@ -98,7 +98,11 @@ describe('a careful look', () => {
     await settled(page, pending)
     // Chromium reports a preload that was never used a few seconds after the load event (3 s in its
     // source): the check waits until that time has passed since the last load.
-    await page.waitForFunction(() => performance.now() - (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd > 4000, undefined, { polling: 200, timeout: 30_000 })
+    await page.waitForFunction(
+      () => performance.now() - (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd > 4000,
+      undefined,
+      { polling: 200, timeout: 30_000 },
+    )
     expect(found).toEqual([])
     await page.context().close()
   })
@@ -109,7 +113,10 @@ describe('a careful look', () => {
     await signIn(page, 'zhangwei')
     await settled(page, pending)
     // The banner turns while the home page is on screen: what the watch below would see.
-    const activeDot = () => home(page).locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    const activeDot = () =>
+      home(page)
+        .locator('.van-swipe__indicator')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
     const first = await activeDot()
     await expect.poll(activeDot, { timeout: 12_000 }).not.toBe(first)
 
@@ -118,7 +125,12 @@ describe('a careful look', () => {
         const frame = document.querySelector(`.page-frame[data-route="${r}"]`)
         const w = window as Window & { __changes?: number }
         w.__changes = 0
-        new MutationObserver((list) => (w.__changes! += list.length)).observe(frame!, { subtree: true, childList: true, attributes: true, characterData: true })
+        new MutationObserver((list) => (w.__changes! += list.length)).observe(frame!, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        })
       }, HOME)
       // The delay is the behaviour tested: the banner turns every 4 s, so a turn under the covering
       // page would fall inside this window.

@@ -26,9 +26,7 @@ const totals = (page: Page) => top(page).locator('.mv-rat__totals')
 function boarderParent(): { userCode: string; roomName: string } {
   const db = createSchoolDb(schoolDefs.school1)
   const tables = dormitory(db)
-  const parent = db.accounts.find(
-    (a) => a.userType === 'patriarch' && a.childIds.length === 1 && roomOf(tables, a.currentChildId)?.type === '住宿',
-  )!
+  const parent = db.accounts.find((a) => a.userType === 'patriarch' && a.childIds.length === 1 && roomOf(tables, a.currentChildId)?.type === '住宿')!
   return { userCode: parent.userCode, roomName: roomOf(tables, parent.currentChildId)!.name }
 }
 
@@ -57,7 +55,11 @@ describe('dormitory inspection and lodging', () => {
     await expect
       .poll(async () => {
         texts = await rooms.locator('.lodging__name').allTextContents()
-        return [texts.includes('值班室(没有人入住)'), texts.some((t) => /^住宿-\d{3}\(已经住满\)$/.test(t)), texts.some((t) => /^午休-\d{3}\(已经入住[1-7]人\)$/.test(t))]
+        return [
+          texts.includes('值班室(没有人入住)'),
+          texts.some((t) => /^住宿-\d{3}\(已经住满\)$/.test(t)),
+          texts.some((t) => /^午休-\d{3}\(已经入住[1-7]人\)$/.test(t)),
+        ]
       })
       .toEqual([true, true, true])
     await scrollTo(top(page).locator('.page-body'), 0)
@@ -92,9 +94,9 @@ describe('dormitory inspection and lodging', () => {
     await expect.poll(() => title(page).textContent()).toBe(roomName)
     const students = top(page).locator('.room-students__row')
     await expect.poll(() => students.count()).toBe(8)
-    await expect.poll(() => students.locator('.room-students__name').allTextContents()).toEqual(
-      Array.from({ length: 8 }, (_, i) => expect.stringMatching(new RegExp(`\\(${i + 1}号床\\)$`))),
-    )
+    await expect
+      .poll(() => students.locator('.room-students__name').allTextContents())
+      .toEqual(Array.from({ length: 8 }, (_, i) => expect.stringMatching(new RegExp(`\\(${i + 1}号床\\)$`))))
     await expect
       .poll(() => students.locator('img').evaluateAll((list) => list.every((img) => (img as HTMLImageElement).naturalWidth > 0)), { timeout: 10_000 })
       .toBe(true)
@@ -143,7 +145,8 @@ describe('dormitory inspection and lodging', () => {
     await expect.poll(() => title(page).textContent()).toBe(`${roomName}宿舍扣分情况`)
     const cells = top(page).locator('.deduct-points__cell')
     await cells.first().waitFor()
-    for (const text of await cells.allTextContents()) expect(text.replace(/\s+/g, '')).toMatch(new RegExp(`^${roomName}原因:.+-\\d\\d{4}-\\d{2}-\\d{2}\\d{2}:\\d{2}$`))
+    for (const text of await cells.allTextContents())
+      expect(text.replace(/\s+/g, '')).toMatch(new RegExp(`^${roomName}原因:.+-\\d\\d{4}-\\d{2}-\\d{2}\\d{2}:\\d{2}$`))
     await look(page, 'dormitory-deductions')
     await page.context().close()
   })

@@ -91,7 +91,9 @@ describe('server setup', () => {
     await openServerSetup(page)
     await expect.poll(() => top(page).getByLabel('请选择域名或IP:').inputValue()).toBe('school.example.cn:8443')
 
-    await top(page).locator('.van-picker-column__item', { hasText: /^http:2$/ }).click()
+    await top(page)
+      .locator('.van-picker-column__item', { hasText: /^http:2$/ })
+      .click()
     await expect.poll(() => top(page).getByLabel('请选择域名或IP:').inputValue()).toBe('http:2')
     await page.context().close()
   })

@@ -19,7 +19,9 @@ const title = (page: Page) => top(page).locator('.title-bar__title')
 
 /** A portrait photo as a phone would take it: larger than the crop and not in the frame's proportions. */
 function photo(seed: string): Buffer {
-  const svg = portraitSvg(seed, '男', 'child').replace('width="120" height="160"', 'width="750" height="900"').replace('viewBox="0 0 120 160"', 'viewBox="0 0 120 160" preserveAspectRatio="xMidYMid slice"')
+  const svg = portraitSvg(seed, '男', 'child')
+    .replace('width="120" height="160"', 'width="750" height="900"')
+    .replace('viewBox="0 0 120 160"', 'viewBox="0 0 120 160" preserveAspectRatio="xMidYMid slice"')
   return renderPng(svg)
 }
 
@@ -33,10 +35,12 @@ async function cropAndSave(page: Page, name: string, shotName?: string): Promise
   await expect.poll(() => save.isEnabled()).toBe(true)
   await dialog.locator('.cropper-crop-box').waitFor()
   // The frame keeps 2:3 whatever the picture.
-  await expect.poll(async () => {
-    const box = await dialog.locator('.cropper-crop-box').boundingBox()
-    return box && box.width / box.height
-  }).toBeCloseTo(2 / 3, 1)
+  await expect
+    .poll(async () => {
+      const box = await dialog.locator('.cropper-crop-box').boundingBox()
+      return box && box.width / box.height
+    })
+    .toBeCloseTo(2 / 3, 1)
   if (shotName) await shot(page, shotName)
   const upload = page.waitForResponse((r) => decodeURIComponent(r.url()).includes('uploadImage.hdz'))
   await save.click()
@@ -75,7 +79,7 @@ describe('face photo collection', () => {
     await page.context().close()
   })
 
-  it('should show the teacher the class with that photo and let her replace another student\'s photo', async () => {
+  it("should show the teacher the class with that photo and let her replace another student's photo", async () => {
     expect(childPhoto).not.toBe('')
     const page = await signedIn(browser, 'liting', '教师登录')
     await openPage(page, 'pages/getFaceClass/getFaceClass', '人脸采集')

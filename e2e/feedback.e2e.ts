@@ -172,10 +172,12 @@ describe('feedback, help and small tools', () => {
     const code = top(page).getByRole('img', { name: '二维码' })
     await loaded(code)
     // The code spans the screen from edge to edge.
-    await expect.poll(async () => {
-      const box = await code.boundingBox()
-      return [Math.round(box?.x ?? -1), Math.round(box?.width ?? 0)]
-    }).toEqual([0, 375])
+    await expect
+      .poll(async () => {
+        const box = await code.boundingBox()
+        return [Math.round(box?.x ?? -1), Math.round(box?.width ?? 0)]
+      })
+      .toEqual([0, 375])
     await snap('share-code')
     await back()
     await top(page).getByText('分享二维码', { exact: true }).scrollIntoViewIfNeeded()

@@ -1,7 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { isSchoolDay } from '../server/data/gate'
-import { launchBrowser, look, nextFrames, onRoute, openPage, pickDate, type SchoolDay, schoolDay, schoolToday, scrollTo, signedIn, standinNow, top } from './support'
+import {
+  launchBrowser,
+  look,
+  nextFrames,
+  onRoute,
+  openPage,
+  pickDate,
+  type SchoolDay,
+  schoolDay,
+  schoolToday,
+  scrollTo,
+  signedIn,
+  standinNow,
+  top,
+} from './support'
 
 // Gate passages are seeded around the stand-ins' date, so the tests look for a recent school day.
 let browser: Browser
@@ -14,7 +28,9 @@ afterAll(async () => {
 
 /** How many pictures of the rows have loaded. */
 function picturesLoaded(rows: Locator): Promise<number> {
-  return rows.locator('img').evaluateAll((list) => list.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0).length)
+  return rows
+    .locator('img')
+    .evaluateAll((list) => list.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0).length)
 }
 
 /** The most recent school day before today. */
@@ -67,7 +83,14 @@ describe('gate access and student status', () => {
     const preview = page.locator('.van-image-preview:visible')
     await preview.waitFor()
     await expect
-      .poll(() => preview.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10_000 })
+      .poll(
+        () =>
+          preview
+            .locator('img')
+            .first()
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        { timeout: 10_000 },
+      )
       .toBe(320)
     await look(page, 'gate-parent-preview', { popups: true })
     await preview.locator('.van-image-preview__close-icon').click()

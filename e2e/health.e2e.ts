@@ -37,7 +37,10 @@ async function openPlan(page: Page, route: string) {
 /** The six figures of the statistics page, once they have arrived. */
 async function readCounts(page: Page): Promise<Counts> {
   const rows = top(page).locator('.health-statistics__row')
-  await top(page).locator('.health-statistics__value', { hasText: /^\d+人$/ }).first().waitFor()
+  await top(page)
+    .locator('.health-statistics__value', { hasText: /^\d+人$/ })
+    .first()
+    .waitFor()
   const out: Record<string, number> = {}
   for (const text of await rows.allTextContents()) {
     const m = /^(\D+?)(\d+)人$/.exec(text.trim())
@@ -90,7 +93,7 @@ async function pickDay(page: Page, day: string) {
 }
 
 describe('health reporting', () => {
-  it('should show a teacher the plan\'s counts for the school and the class, with the pie', async () => {
+  it("should show a teacher the plan's counts for the school and the class, with the pie", async () => {
     teacher = await signedIn(browser, 'liting', '教师登录')
     await top(teacher).getByText('健康计划', { exact: true }).waitFor()
     await openPage(teacher, 'pages/healthPlan/healthPlan', '健康计划')
@@ -140,7 +143,10 @@ describe('health reporting', () => {
   it('should show the teacher the counts raised by the report', async () => {
     const school = await schoolCounts(teacher)
     const klass = await classCounts(teacher)
-    for (const [after, earlier] of [[school, before.school], [klass, before.class]]) {
+    for (const [after, earlier] of [
+      [school, before.school],
+      [klass, before.class],
+    ]) {
       expect(after.未填写).toBe(earlier.未填写 - 1)
       expect(after.高温).toBe(earlier.高温 + 1)
       expect(after.咳嗽).toBe(earlier.咳嗽)
@@ -158,7 +164,7 @@ describe('health reporting', () => {
     await back(teacher, 'pages/healthPlanT/healthPlanT')
   })
 
-  it('should lead the teacher through the grades to a class\'s temperature records', async () => {
+  it("should lead the teacher through the grades to a class's temperature records", async () => {
     await top(teacher).getByRole('button', { name: '年级统计' }).click()
     await onRoute(teacher, 'pages/healthPlanGrade/healthPlanGrade')
     await top(teacher).locator('.health-grade__name', { hasText: '三年级' }).waitFor()
@@ -184,7 +190,7 @@ describe('health reporting', () => {
     await teacher.context().close()
   })
 
-  it('should show a parent the own child\'s checks from the menu', async () => {
+  it("should show a parent the own child's checks from the menu", async () => {
     const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openPage(page, 'pages/healthTest/healthTest', '健康监测')
     await top(page).locator('.health-test__week').waitFor()

@@ -111,7 +111,9 @@ describe('homework', () => {
     await top(page).locator('.task-list__row', { hasText: '英语:单词跟读' }).first().click()
     await onRoute(page, 'pages/taskDetails/taskDetails')
     const inline = top(page).locator('.task-detail__content img')
-    await expect.poll(() => inline.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/QVA4\/app\.action\.ZYAction!showImage\.hdz\?filename=hw_cards\.png$/)
+    await expect
+      .poll(() => inline.getAttribute('src'))
+      .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/QVA4\/app\.action\.ZYAction!showImage\.hdz\?filename=hw_cards\.png$/)
     await expect.poll(() => inline.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(750)
     await look(page, 'homework-detail-demo')
     await page.context().close()

@@ -82,14 +82,17 @@ describe('a hostile page of an allowed server', () => {
     }, asFrame)
     expect((await framed).status()).toBe(403)
 
-    const answers = await page.evaluate(async (url) => {
-      const ask = (init: RequestInit) => fetch(url, init).then((r) => ({ status: r.status, type: r.headers.get('content-type') }))
-      return {
-        bare: await ask({}),
-        put: await ask({ method: 'PUT', headers: { 'x-relay-client': '1' }, body: '{}' }),
-        client: await ask({ headers: { 'x-relay-client': '1' } }),
-      }
-    }, viaRelay(hostile('relay-fetch')))
+    const answers = await page.evaluate(
+      async (url) => {
+        const ask = (init: RequestInit) => fetch(url, init).then((r) => ({ status: r.status, type: r.headers.get('content-type') }))
+        return {
+          bare: await ask({}),
+          put: await ask({ method: 'PUT', headers: { 'x-relay-client': '1' }, body: '{}' }),
+          client: await ask({ headers: { 'x-relay-client': '1' } }),
+        }
+      },
+      viaRelay(hostile('relay-fetch')),
+    )
     expect(answers.bare.status).toBe(403)
     expect(answers.put.status).toBe(405)
     // What the app's own client gets is the page as inert text, never a document.
@@ -103,7 +106,7 @@ describe('a hostile page of an allowed server', () => {
     await page.context().close()
   })
 
-  it('should frame the page in the web view sandboxed, where its script has no origin of the app, and refuse the app\'s own addresses', async () => {
+  it("should frame the page in the web view sandboxed, where its script has no origin of the app, and refuse the app's own addresses", async () => {
     const page = await signedIn()
     const view = await openWebView(page, hostile('web-view'))
     const frame = view.frameLocator('.page-frame:visible iframe.web-view')

@@ -66,7 +66,8 @@ async function confirmPicker(page: Page) {
   await popup(page).waitFor({ state: 'hidden' })
 }
 
-const cell = (page: Page, title: string): Locator => top(page).locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) })
+const cell = (page: Page, title: string): Locator =>
+  top(page).locator('.van-cell', { has: page.locator('.van-cell__title', { hasText: new RegExp(`^${title}$`) }) })
 
 async function typeReason(page: Page, text: string) {
   await top(page).getByPlaceholder('请输入请假原因').fill(text)
@@ -90,12 +91,9 @@ describe('leave requests', () => {
     await confirmPicker(page)
     // Times inside the 11:30-14:30 window: 12:30 to 13:30.
     await cell(page, '开始时间').click()
-    await expect.poll(() => popup(page).locator('.van-picker-column').nth(0).locator('.van-picker-column__item').allTextContents()).toEqual([
-      '11',
-      '12',
-      '13',
-      '14',
-    ])
+    await expect
+      .poll(() => popup(page).locator('.van-picker-column').nth(0).locator('.van-picker-column__item').allTextContents())
+      .toEqual(['11', '12', '13', '14'])
     await look(page, 'leave-form-time-picker', { popups: true })
     await step(page, 0, 1)
     await confirmPicker(page)
@@ -170,7 +168,9 @@ describe('leave requests', () => {
     await onRoute(page, 'pages/leave/leave')
     await expect.poll(() => counter(page, '请假中')).toBe(onLeave + 1)
 
-    await top(page).getByRole('tab', { name: /^请假中/ }).click()
+    await top(page)
+      .getByRole('tab', { name: /^请假中/ })
+      .click()
     await row(page, changedReason).click()
     await onRoute(page, 'userpages/leaveDetails/leaveDetails')
     await top(page).getByText('同意，注意安全').waitFor()
@@ -202,7 +202,14 @@ describe('leave requests', () => {
     }
     await picker.getByRole('button', { name: '确定' }).click()
     await onRoute(page, 'pages/leaveEdit/leaveEdit')
-    await expect.poll(() => top(page).locator('.leave-edit__tag').allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(names)
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('.leave-edit__tag')
+          .allTextContents()
+          .then((t) => t.map((s) => s.trim())),
+      )
+      .toEqual(names)
     await chooseType(page, '午休请假')
     await typeReason(page, groupReason)
     await look(page, 'leave-form-teacher')

@@ -39,7 +39,8 @@ describe('meal ordering', () => {
     await first.getByRole('button', { name: '增加' }).click()
     await first.getByRole('button', { name: '增加' }).click()
     await second.getByRole('button', { name: '增加' }).click()
-    const sum = price(await first.locator('.plan-food__dish-price').textContent()) * 2 + price(await second.locator('.plan-food__dish-price').textContent())
+    const sum =
+      price(await first.locator('.plan-food__dish-price').textContent()) * 2 + price(await second.locator('.plan-food__dish-price').textContent())
     await expect.poll(() => top(page).locator('.plan-food__total').textContent()).toBe(`合计:￥${sum.toFixed(2)}`)
     await look(page, 'meal-cart')
 

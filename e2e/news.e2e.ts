@@ -103,7 +103,9 @@ describe('school news', () => {
     await row.waitFor()
     await expect.poll(() => top(page).getByRole('button', { name: '添加' }).count()).toBe(0)
     // The article without a title picture shows the app's stock picture.
-    await expect.poll(() => top(page).locator('.news-list__row', { hasText: '夏季作息时间' }).locator('img').getAttribute('src')).not.toContain('ZYAction')
+    await expect
+      .poll(() => top(page).locator('.news-list__row', { hasText: '夏季作息时间' }).locator('img').getAttribute('src'))
+      .not.toContain('ZYAction')
     await look(page, 'news-list-parent')
 
     await row.click()
@@ -132,10 +134,14 @@ describe('school news', () => {
     await onRoute(page, 'userpages/schoolNewsContent/schoolNewsContent')
     const inText = top(page).locator('.news-article__body img')
     await expect.poll(() => inText.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(750)
-    await expect.poll(() => inText.getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/QVA4\/app\.action\.ZYAction!showImage\.hdz\?filename=news_medal\.png$/)
+    await expect
+      .poll(() => inText.getAttribute('src'))
+      .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/QVA4\/app\.action\.ZYAction!showImage\.hdz\?filename=news_medal\.png$/)
     await expect.poll(() => top(page).locator('.news-article__collect').textContent()).toContain('已收藏')
     await look(page, 'news-article-demo')
-    await top(page).locator('.page-body').evaluate((body) => body.scrollTo(0, body.scrollHeight))
+    await top(page)
+      .locator('.page-body')
+      .evaluate((body) => body.scrollTo(0, body.scrollHeight))
     await look(page, 'news-article-demo-bottom')
     await page.context().close()
   })

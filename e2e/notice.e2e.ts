@@ -91,7 +91,10 @@ describe('notices', () => {
 
   it('should show the chosen parent the notice with its picture', async () => {
     const page = await signedIn(browser, 'zhangwei', '家长登录')
-    await top(page).locator('.mv-blocks__tile', { hasText: '通知公告' }).locator('img').evaluate((el: HTMLImageElement) => el.decode())
+    await top(page)
+      .locator('.mv-blocks__tile', { hasText: '通知公告' })
+      .locator('img')
+      .evaluate((el: HTMLImageElement) => el.decode())
     await look(page, 'notice-home-parent')
     await openList(page)
     await row(page).waitFor()

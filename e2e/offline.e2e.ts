@@ -13,8 +13,7 @@ afterAll(async () => {
 const BAR = /^网络不可用，显示的是\d{1,2}月\d{1,2}日 \d{2}:\d{2}的内容$/
 const bar = (page: Page) => top(page).locator('.kept-bar')
 const body = (page: Page) => top(page).locator('.page-body')
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route)
+const onRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route)
 
 /** The relay answers as it does when the school server is down. */
 async function cutRelay(page: Page) {

@@ -22,7 +22,9 @@ afterAll(async () => {
 /** Sets demo123 again through the servers themselves, should a test have stopped half-way. */
 async function restore() {
   const md5 = createHash('md5').update(current, 'utf8').digest('hex')
-  const login = await fetch(`${URLS.central}login!dologin.hdz?${new URLSearchParams({ app_type: 'teacher', user_code: NAME, password: md5, type: 'user_code' })}`)
+  const login = await fetch(
+    `${URLS.central}login!dologin.hdz?${new URLSearchParams({ app_type: 'teacher', user_code: NAME, password: md5, type: 'user_code' })}`,
+  )
   if (!login.ok) return
   const record = (await login.json()) as Record<string, string>
   const setUser = await fetch(`${URLS.school1}mobile._base.api.APIForWX!setUser.hdz?${new URLSearchParams(record)}`)

@@ -23,7 +23,9 @@ const balance = (page: Page) => top(page).locator('.recharge-entry__value').nth(
 async function cardBalance(page: Page): Promise<number> {
   await openPage(page, 'pages/cardRechargeNew/cardRechargeNew', '校园卡充值')
   await top(page).locator('.mv-card__name').waitFor()
-  await top(page).getByText(/^更新时间：\d/).waitFor()
+  await top(page)
+    .getByText(/^更新时间：\d/)
+    .waitFor()
   return Number(await balance(page).textContent())
 }
 
@@ -75,7 +77,9 @@ describe('payment', () => {
     await look(page, 'pay-5-result')
 
     await back(page, 'pages/cardRechargeNew/cardRechargeNew')
-    await top(page).locator('.recharge-entry__value', { hasText: (before + 50).toFixed(2) }).waitFor()
+    await top(page)
+      .locator('.recharge-entry__value', { hasText: (before + 50).toFixed(2) })
+      .waitFor()
     await look(page, 'pay-6-balance')
 
     await back(page, 'pages/index/index')

@@ -26,7 +26,12 @@ async function serverSession(): Promise<string> {
     type: 'user_code',
   })
   const record = (await (await fetch(`${URLS.central}login!dologin.hdz?${query}`)).json()) as Record<string, string>
-  const setUser = new URLSearchParams({ account_id: record.account_id, school_id: record.school_id, user_type: record.user_type, ticket: record.ticket })
+  const setUser = new URLSearchParams({
+    account_id: record.account_id,
+    school_id: record.school_id,
+    user_type: record.user_type,
+    ticket: record.ticket,
+  })
   const login = (await (await fetch(`${URLS.school1}mobile._base.api.APIForWX!setUser.hdz?${setUser}`)).json()) as { data: { jsessionid: string } }
   return login.data.jsessionid
 }
@@ -38,7 +43,11 @@ async function restoreZhangwei(): Promise<void> {
   const get = (action: string, params: Record<string, string> = {}) =>
     fetch(`${url(action)}?${new URLSearchParams(params)}`, { headers: { cookie } }).then((r) => r.json())
   const post = (action: string, params: Record<string, string>) =>
-    fetch(url(action), { method: 'POST', headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(params).toString() })
+    fetch(url(action), {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(params).toString(),
+    })
   const children = (await get('childrenList')) as { data: Array<{ id: string; school_id: string; student_name: string }> }
   const xiaoming = children.data.find((c) => c.student_name === '张小明')
   if (xiaoming) {
@@ -108,7 +117,8 @@ async function swipeLeft(page: Page, selector: string) {
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 40, y }] })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - i * 20, y }] })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 40 - i * 20, y }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   // The cell has opened once the card has moved left by the buttons' width.
   await expect.poll(async () => ((await top(page).locator(selector).boundingBox())?.x ?? box.x) < box.x - 40).toBe(true)
@@ -149,7 +159,9 @@ describe('profile and children', () => {
       await at(page, 'userpages/personalInfo/personalInfo')
       await top(page).locator('.van-cell', { hasText: value }).waitFor()
     }
-    await top(page).locator('.info__avatar').evaluate((img: HTMLImageElement) => img.decode())
+    await top(page)
+      .locator('.info__avatar')
+      .evaluate((img: HTMLImageElement) => img.decode())
     await shot(page, 'profile')
 
     await top(page).getByRole('button', { name: '返回' }).click()
@@ -168,7 +180,10 @@ describe('profile and children', () => {
     await expect.poll(() => list.locator('.children__card', { hasText: '当前' }).locator('.children__name').textContent()).toBe('张小明')
     await list.locator('.children__card', { hasText: '张小明' }).click()
     await page.getByText('已是当前小孩').waitFor()
-    await list.locator('.children__photo').last().evaluate((img: HTMLImageElement) => img.decode())
+    await list
+      .locator('.children__photo')
+      .last()
+      .evaluate((img: HTMLImageElement) => img.decode())
     await shot(page, 'children-list')
 
     await list.locator('.children__card', { hasText: '张小红' }).click()
@@ -218,7 +233,10 @@ describe('profile and children', () => {
     const index = await top(page).locator('.children__card').count()
     await swipeLeft(page, `.van-swipe-cell:nth-child(${index}) .children__card`)
     await look(page, 'children-swiped')
-    await top(page).getByRole('button', { name: '解绑' }).nth(index - 1).click()
+    await top(page)
+      .getByRole('button', { name: '解绑' })
+      .nth(index - 1)
+      .click()
     await confirm(page, '是否解绑')
     await page.getByText('解绑成功').waitFor()
     await expect.poll(() => card.count()).toBe(0)

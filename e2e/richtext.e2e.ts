@@ -96,7 +96,11 @@ describe('server HTML', () => {
       const { left, right, top, bottom } = root.getBoundingClientRect()
       return {
         forbidden: all
-          .filter((el) => /^(form|input|select|option|textarea|button|style|link|meta|base|script|iframe|object|embed|svg|math|details|summary)$/i.test(el.localName))
+          .filter((el) =>
+            /^(form|input|select|option|textarea|button|style|link|meta|base|script|iframe|object|embed|svg|math|details|summary)$/i.test(
+              el.localName,
+            ),
+          )
           .map((el) => el.localName),
         focusable: all
           .filter((el) => {

@@ -24,7 +24,7 @@ async function scoreLines(page: Page): Promise<string[]> {
 }
 
 describe('scores', () => {
-  it('should let a parent open the child\'s sheets and see the child\'s scores on one', async () => {
+  it("should let a parent open the child's sheets and see the child's scores on one", async () => {
     const page = await signedIn(browser, 'zhangwei', '家长登录')
     await openSheets(page)
     const titles = await top(page).locator('.study__title').allTextContents()
@@ -42,7 +42,11 @@ describe('scores', () => {
     await expect.poll(() => top(page).locator('.score__title').textContent()).toBe(titles[0])
     // The photo is a real picture of the school server.
     await expect
-      .poll(() => top(page).locator('.score__photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .poll(() =>
+        top(page)
+          .locator('.score__photo')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
       .toBe(true)
     await look(page, 'score-parent-sheet')
     await page.context().close()
@@ -60,7 +64,9 @@ describe('scores', () => {
     await top(page).locator('.study__row', { hasText: '三年级(2)班' }).first().click()
     await onRoute(page, 'userpages/studyDetails/studyDetails')
     await top(page).getByText('按学生查看：', { exact: true }).waitFor()
-    await expect.poll(async () => (await top(page).locator('.sheet__way').allTextContents()).map((t) => t.trim())).toEqual(['按学生查看：', '按科目查看：语文', '按科目查看：数学', '按科目查看：英语', '按科目查看：科学'])
+    await expect
+      .poll(async () => (await top(page).locator('.sheet__way').allTextContents()).map((t) => t.trim()))
+      .toEqual(['按学生查看：', '按科目查看：语文', '按科目查看：数学', '按科目查看：英语', '按科目查看：科学'])
     await look(page, 'score-teacher-overview')
 
     await top(page).getByText('按科目查看：数学', { exact: true }).click()

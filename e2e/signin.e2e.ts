@@ -231,10 +231,14 @@ describe('navigation', () => {
     const page = await fresh()
     await typeSignIn(page, 'zhangwei')
     await top(page).getByRole('button', { name: '请假' }).click()
-    await top(page).getByRole('tab', { name: /待审批/ }).waitFor()
+    await top(page)
+      .getByRole('tab', { name: /待审批/ })
+      .waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/leave/leave')
     await page.reload()
-    await top(page).getByRole('tab', { name: /待审批/ }).waitFor()
+    await top(page)
+      .getByRole('tab', { name: /待审批/ })
+      .waitFor()
     await expect.poll(() => top(page).locator('.title-bar__title').textContent()).toBe('请假')
     await page.goBack()
     await top(page).locator('.mv-blocks__tile').first().waitFor()
@@ -253,17 +257,20 @@ describe('relay', () => {
     await typeSignIn(page, 'zhangwei')
     await top(page).locator('.mv-blocks__tile').first().waitFor()
     const [session] = [...sent]
-    const result = await page.evaluate(async ({ school, session }) => {
-      const call = (target: string, cookie?: string) =>
-        fetch(`/__relay?target=${encodeURIComponent(target)}`, {
-          headers: { 'x-relay-client': '1', app_flag: 'wx', version_no: '4.20210105', ...(cookie ? { 'x-relay-cookie': cookie } : {}) },
-        }).then(async (r) => ({ status: r.status, body: await r.text() }))
-      return {
-        withCookie: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`, session),
-        without: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`),
-        outside: await call('http://127.0.0.1:1/QVA4/x.hdz'),
-      }
-    }, { school: URLS.school1, session })
+    const result = await page.evaluate(
+      async ({ school, session }) => {
+        const call = (target: string, cookie?: string) =>
+          fetch(`/__relay?target=${encodeURIComponent(target)}`, {
+            headers: { 'x-relay-client': '1', app_flag: 'wx', version_no: '4.20210105', ...(cookie ? { 'x-relay-cookie': cookie } : {}) },
+          }).then(async (r) => ({ status: r.status, body: await r.text() }))
+        return {
+          withCookie: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`, session),
+          without: await call(`${school}mobile._base.api.APIForWX!homeMenu.hdz`),
+          outside: await call('http://127.0.0.1:1/QVA4/x.hdz'),
+        }
+      },
+      { school: URLS.school1, session },
+    )
     expect(JSON.parse(result.withCookie.body).code).toBe(200)
     expect(JSON.parse(result.without.body).code).toBe(401)
     expect(result.outside.status).toBe(403)

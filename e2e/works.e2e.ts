@@ -93,7 +93,9 @@ describe('selected works', () => {
     await onRoute(page, 'pages/selectedWorks/selectedWorks')
     const cards = top(page).locator('.works__card')
     await expect.poll(() => cards.count()).toBe(10)
-    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await top(page)
+      .locator('.page-body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards.count()).toBeGreaterThan(10)
 
     await card(page, '一次难忘的春游').click()
@@ -106,7 +108,13 @@ describe('selected works', () => {
     await onRoute(page, 'pages/selectedWorks/selectedWorks')
     await card(page, '画作《海底世界》').click()
     await onRoute(page, 'pages/bookContent/bookContent')
-    await expect.poll(() => top(page).locator('.work__picture').evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(750)
+    await expect
+      .poll(() =>
+        top(page)
+          .locator('.work__picture')
+          .evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth),
+      )
+      .toBe(750)
     await look(page, 'works-detail-drawing')
     await page.context().close()
   })

@@ -26,7 +26,9 @@ const flag = (name) => args.includes(`--${name}`)
 // and the run would check every route. Such a run stops and says how to type it.
 const VALUED = ['only', 'roles', 'themes', 'json', 'shots', 'impacts', 'dist']
 const FLAGS = ['verbose', 'exclude-theme-surfaces', 'no-build']
-const stray = args.filter((a, i) => !(a.startsWith('--') && [...VALUED, ...FLAGS].includes(a.slice(2))) && !(i > 0 && VALUED.includes(args[i - 1].slice(2))))
+const stray = args.filter(
+  (a, i) => !(a.startsWith('--') && [...VALUED, ...FLAGS].includes(a.slice(2))) && !(i > 0 && VALUED.includes(args[i - 1].slice(2))),
+)
 const swallowed = [...VALUED, ...FLAGS].filter((name) => process.env[`npm_config_${name.replaceAll('-', '_')}`] !== undefined && !flag(name))
 if (stray.length || swallowed.length) {
   const what = stray.length ? `unknown argument ${stray.join(' ')}` : `npm took --${swallowed.join(', --')} for itself`
@@ -207,7 +209,5 @@ for (const theme of themes) {
 }
 console.log(`\npages checked: ${pagesChecked} (${roles.join(', ')}; ${themes.join(', ')} theme)`)
 if (jsonOut) writeFileSync(jsonOut, JSON.stringify({ pagesChecked, results }, null, 1))
-const failing = results.filter(
-  (r) => FAILING_IMPACTS.includes(r.impact) && !(excludeThemeSurfaces && r.theme === 'default' && r.themeSurface),
-)
+const failing = results.filter((r) => FAILING_IMPACTS.includes(r.impact) && !(excludeThemeSurfaces && r.theme === 'default' && r.themeSurface))
 process.exit(failing.length ? 1 : 0)

@@ -33,7 +33,15 @@ try {
     build: { outDir: out, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/picker.html') } },
   })
 
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.ttf': 'font/ttf', '.woff2': 'font/woff2' }
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.svg': 'image/svg+xml',
+    '.ttf': 'font/ttf',
+    '.woff2': 'font/woff2',
+  }
   server = createServer((req, res) => {
     const path = normalize(join(out, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)))
     if (!path.startsWith(out + sep)) return res.writeHead(403).end()
@@ -55,7 +63,13 @@ try {
     chromiumSandbox: !root_,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
 
   const steps = ['show the page', 'open one group', '全选 (select all)', '确定 (confirm)']
   const samples = Object.fromEntries(steps.map((s) => [s, []]))
@@ -109,7 +123,9 @@ try {
     const frame = samples[step].map((s) => s.frame)
     if (median(frame) >= LIMIT_MS) slow = true
     const width = [...step].reduce((w, ch) => w + (ch > '\u2e80' ? 2 : 1), 0)
-    console.log(`${step}${' '.repeat(20 - width)}${fmt(median(work), 14)}${fmt(Math.max(...work))}${fmt(median(frame), 19)}${fmt(Math.max(...frame))}`)
+    console.log(
+      `${step}${' '.repeat(20 - width)}${fmt(median(work), 14)}${fmt(Math.max(...work))}${fmt(median(frame), 19)}${fmt(Math.max(...frame))}`,
+    )
   }
   console.log('work: the handler, the DOM update, style and layout; to paint: until the next frame is on screen.')
   if (slow) {

@@ -28,7 +28,15 @@ const outDir = `dist/bench-${port}`
 const env = { ...process.env, VITE_STANDIN_PORT: String(port) }
 const executablePath = ensureChromium()
 const root = process.getuid?.() === 0
-const chromeArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions']
+const chromeArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-extensions',
+]
 
 buildApp(outDir, env)
 buildControls(outDir, env)
@@ -240,7 +248,9 @@ async function networkIdle(page, net, quietMs = 400, timeout = 15_000) {
 }
 
 const visibleRoute = (page) =>
-  page.evaluate(() => [...document.querySelectorAll('.page-frame')].find((f) => f.offsetParent !== null || getComputedStyle(f).display !== 'none')?.dataset.route)
+  page.evaluate(
+    () => [...document.querySelectorAll('.page-frame')].find((f) => f.offsetParent !== null || getComputedStyle(f).display !== 'none')?.dataset.route,
+  )
 
 /** Signs in on the app, or on a control page (`control`: its path) that has the same form. */
 async function signIn(page, net, cdp, account, control) {
@@ -419,7 +429,10 @@ async function longListRun() {
     const res = await route.fetch()
     const body = await res.json()
     const seed = Array.isArray(body.data) ? body.data : (body.data?.list ?? [])
-    const many = Array.from({ length: 1000 }, (_, i) => ({ ...seed[i % Math.max(1, seed.length)], pay_address: `${seed[i % seed.length]?.pay_address ?? ''} ${i + 1}` }))
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      ...seed[i % Math.max(1, seed.length)],
+      pay_address: `${seed[i % seed.length]?.pay_address ?? ''} ${i + 1}`,
+    }))
     if (Array.isArray(body.data)) body.data = many
     else body.data = { ...body.data, list: many }
     body.xpageinfo = { ...(body.xpageinfo ?? {}), rowCount: 1000 }
@@ -429,8 +442,19 @@ async function longListRun() {
     location.hash = '#/pages/consumptionDetails/consumptionDetails'
   })
   await page.reload()
-  await page.waitForFunction(() => document.querySelectorAll('.page-frame[data-route="pages/consumptionDetails/consumptionDetails"] .details-list__item, .page-frame[data-route="pages/consumptionDetails/consumptionDetails"] li').length >= 1000, undefined, { timeout: 30_000 }).catch(() => {})
-  const shown = await page.evaluate(() => document.querySelector('.page-frame[data-route="pages/consumptionDetails/consumptionDetails"] .page-body')?.scrollHeight ?? 0)
+  await page
+    .waitForFunction(
+      () =>
+        document.querySelectorAll(
+          '.page-frame[data-route="pages/consumptionDetails/consumptionDetails"] .details-list__item, .page-frame[data-route="pages/consumptionDetails/consumptionDetails"] li',
+        ).length >= 1000,
+      undefined,
+      { timeout: 30_000 },
+    )
+    .catch(() => {})
+  const shown = await page.evaluate(
+    () => document.querySelector('.page-frame[data-route="pages/consumptionDetails/consumptionDetails"] .page-body')?.scrollHeight ?? 0,
+  )
   await networkIdle(page, net, 500)
   await page.waitForTimeout(500)
   await page.evaluate(() => {
@@ -444,7 +468,11 @@ async function longListRun() {
   }
   await page.waitForTimeout(300)
   const tasks = await page.evaluate(() => window.__long)
-  const rowsShown = await page.evaluate(() => document.querySelector('.page-frame[data-route="pages/consumptionDetails/consumptionDetails"] .page-body')?.innerText.split('消费 :').length - 1)
+  const rowsShown = await page.evaluate(
+    () =>
+      document.querySelector('.page-frame[data-route="pages/consumptionDetails/consumptionDetails"] .page-body')?.innerText.split('消费 :').length -
+      1,
+  )
   await context.close()
   const s = `A records page with ${rowsShown} rows loaded (消费明细), scrolled top to bottom, loopback, 4x CPU`
   const longest = Math.round(Math.max(0, ...tasks))

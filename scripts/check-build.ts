@@ -35,7 +35,8 @@ const TEXT_FILES = new Set(['.js', '.mjs', '.css', '.html', '.json', '.svg', '.w
  * "="; elsewhere "//" is a regular expression's or a comment's), up to the end of its token. A
  * character reference ends it too: a quote inside an attribute (an inline SVG's &#39;) is one.
  */
-const ADDRESS = /(?:\b(?:https?|wss?|ftp):|(?<=^|[\s"'`(=]))\/\/((?:[a-z0-9-]+\.)+[a-z]{2,}|\d{1,3}(?:\.\d{1,3}){3}|localhost|\[[0-9a-f:]+\])(?::\d+)?(?:(?!&(?:#\d+|#x[0-9a-f]+|[a-z]+);)[^\s"'`()<>\\,;])*/gi
+const ADDRESS =
+  /(?:\b(?:https?|wss?|ftp):|(?<=^|[\s"'`(=]))\/\/((?:[a-z0-9-]+\.)+[a-z]{2,}|\d{1,3}(?:\.\d{1,3}){3}|localhost|\[[0-9a-f:]+\])(?::\d+)?(?:(?!&(?:#\d+|#x[0-9a-f]+|[a-z]+);)[^\s"'`()<>\\,;])*/gi
 
 export interface Finding {
   address: string

@@ -27,7 +27,9 @@ describe('startAll', () => {
   it('should let the web build sign in through the relay and reach the school server it names', async () => {
     const { urls } = standins
     const relay = (target: string, headers: Record<string, string> = {}) =>
-      httpRequest(`${urls.app}__relay?target=${encodeURIComponent(target)}`, { headers: { 'x-relay-client': '1', app_flag: 'wx', version_no: '4.20210105', ...headers } })
+      httpRequest(`${urls.app}__relay?target=${encodeURIComponent(target)}`, {
+        headers: { 'x-relay-client': '1', app_flag: 'wx', version_no: '4.20210105', ...headers },
+      })
     const query = new URLSearchParams({
       app_type: 'patriarch',
       user_code: 'zhangwei',

@@ -110,7 +110,12 @@ function demoAccountsText(world: DemoWorld, password: string): string {
   }
   const db1 = world.school1
   const zw = db1.findByUserCode('zhangwei')
-  const kids = zw ? db1.children(zw).map((s) => `${s.name} ${db1.class(s.classId)?.name ?? ''}`).join('、') : ''
+  const kids = zw
+    ? db1
+        .children(zw)
+        .map((s) => `${s.name} ${db1.class(s.classId)?.name ?? ''}`)
+        .join('、')
+    : ''
   describe('school1', 'zhangwei', `孩子 ${kids}；手机 ${zw?.mobile ?? ''}，邮箱 ${zw?.email ?? ''}`)
   describe('school1', 'liting', '三年级(2)班 班主任')
   describe('school1', 'chenjing', '同名账号，另一个在第二实验中学（登录时选择）')

@@ -18,8 +18,7 @@ import Shell from '@/shell/Shell.vue'
 import { prerendered } from '@/shell/takeover'
 import { warmUp, whenIdle } from '@/shell/warmup'
 
-const isNative = () =>
-  (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+const isNative = () => (window as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
 
 async function createPlatform(namespace: string, wechat: WeChatService): Promise<Platform> {
   if (!isNative()) return createWebPlatform({ namespace, wechat })

@@ -17,10 +17,14 @@ describe('server list setting', () => {
     ['not JSON', '[{name:', /not valid JSON/],
     ['an empty list', '[]', /non-empty JSON list/],
     ['a record instead of a list', '{"name":"a","baseUrl":"https://a/"}', /non-empty JSON list/],
-    ['the page\'s own field names', '[{"id":"lv_1","server_name":"甲","server_host":"https://a/QVA4/"}]', /entry 1 has no "name"/],
+    ["the page's own field names", '[{"id":"lv_1","server_name":"甲","server_host":"https://a/QVA4/"}]', /entry 1 has no "name"/],
     ['an address without a scheme', '[{"name":"甲","baseUrl":"a.example/QVA4/"}]', /entry 1 \("甲"\) needs a "baseUrl"/],
     ['an address without the closing slash', '[{"name":"甲","baseUrl":"https://a.example/QVA4"}]', /needs a "baseUrl"/],
-    ['a repeated id', '[{"name":"甲","baseUrl":"https://a/"},{"name":"乙","baseUrl":"https://b/","id":"lv_1"}]', /entry 2 \("乙"\) repeats the id "lv_1"/],
+    [
+      'a repeated id',
+      '[{"name":"甲","baseUrl":"https://a/"},{"name":"乙","baseUrl":"https://b/","id":"lv_1"}]',
+      /entry 2 \("乙"\) repeats the id "lv_1"/,
+    ],
   ])('should refuse %s with a message naming the fault', (_, raw, message) => {
     expect(() => parseServerList(raw)).toThrow(message)
   })

@@ -20,10 +20,7 @@ export interface SentRequest extends HttpRequest {
   settled: boolean
 }
 
-export type Reply =
-  | { status?: number; json: unknown }
-  | { status?: number; text: string }
-  | { fail: string }
+export type Reply = { status?: number; json: unknown } | { status?: number; text: string } | { fail: string }
 
 export type ReplyFn = (req: SentRequest) => Reply | undefined
 

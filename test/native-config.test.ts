@@ -42,8 +42,12 @@ const atLeast = (version: string, floor: string) => {
 /** A file of the native project templates that the installed Capacitor CLI creates projects from. */
 function template(archive: 'android-template' | 'ios-pods-template', path: string): string {
   const tar = gunzipSync(readFileSync(resolve(root, `node_modules/@capacitor/cli/assets/${archive}.tar.gz`)))
-  for (let at = 0; at + 512 <= tar.length; ) {
-    const field = (from: number, to: number) => tar.subarray(at + from, at + to).toString('utf8').replace(/\0.*$/s, '')
+  for (let at = 0; at + 512 <= tar.length;) {
+    const field = (from: number, to: number) =>
+      tar
+        .subarray(at + from, at + to)
+        .toString('utf8')
+        .replace(/\0.*$/s, '')
     const name = [field(345, 500), field(0, 100)].filter(Boolean).join('/').replace(/^\.\//, '')
     if (!name) break
     const size = parseInt(field(124, 136).trim() || '0', 8)
@@ -84,17 +88,14 @@ describe('app id, name and version', () => {
 
   // The copies `cap sync` writes into the projects: ignored by git, present once npm test has synced.
   const copies = ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']
-  it.skipIf(!copies.every((c) => existsSync(resolve(root, c)))).each(copies)(
-    'should have synced the configuration into %s',
-    (path) => {
-      const copy = JSON.parse(read(path)) as typeof capacitorConfig
-      expect(copy).toMatchObject({
-        appId: APP_ID,
-        appName: config.appName,
-        plugins: { CapacitorCookies: { enabled: false }, SystemBars: capacitorConfig.plugins?.SystemBars, Keyboard: capacitorConfig.plugins?.Keyboard },
-      })
-    },
-  )
+  it.skipIf(!copies.every((c) => existsSync(resolve(root, c)))).each(copies)('should have synced the configuration into %s', (path) => {
+    const copy = JSON.parse(read(path)) as typeof capacitorConfig
+    expect(copy).toMatchObject({
+      appId: APP_ID,
+      appName: config.appName,
+      plugins: { CapacitorCookies: { enabled: false }, SystemBars: capacitorConfig.plugins?.SystemBars, Keyboard: capacitorConfig.plugins?.Keyboard },
+    })
+  })
 })
 
 describe('Android permissions', () => {
@@ -203,10 +204,18 @@ describe('plain-HTTP hosts from the build settings', () => {
   }
   it.each([
     ['the school sign-in server and the http entries of the server list', real, ['login2.example.cn', 'school.example.cn']],
-    ['an http central server too, when it is given so', { ...real, VITE_CENTRAL_SERVER: 'http://c.example.cn/' }, ['c.example.cn', 'login2.example.cn', 'school.example.cn']],
+    [
+      'an http central server too, when it is given so',
+      { ...real, VITE_CENTRAL_SERVER: 'http://c.example.cn/' },
+      ['c.example.cn', 'login2.example.cn', 'school.example.cn'],
+    ],
     [
       'none when every server speaks https',
-      { ...real, VITE_SCHOOL_LOGIN_SERVER: 'https://s.example.cn/QVA4/', VITE_SERVER_LIST: JSON.stringify([{ name: 'A', baseUrl: 'https://a.example.cn/QVA4/' }]) },
+      {
+        ...real,
+        VITE_SCHOOL_LOGIN_SERVER: 'https://s.example.cn/QVA4/',
+        VITE_SERVER_LIST: JSON.stringify([{ name: 'A', baseUrl: 'https://a.example.cn/QVA4/' }]),
+      },
       [],
     ],
   ])('should allow %s', (_, env, expected) => {
@@ -238,7 +247,10 @@ describe('plain HTTP to servers not named at build time', () => {
 })
 
 /** Source text without comments, so that a rule is not met by a comment that names it. */
-const code = (path: string) => read(path).replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '')
+const code = (path: string) =>
+  read(path)
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/.*$/gm, '')
 const activity = () => code('android/app/src/main/java/com/morvane/app/MainActivity.java')
 /** The Java statements of `onCreate` on either side of its super call. */
 function onCreate(): { before: string; after: string } {
@@ -263,11 +275,19 @@ describe('system bars', () => {
   const color = (name: string) => {
     const colors = ['android/app/src/main/res/values/colors.xml', 'android/app/src/main/res/values/ic_launcher_background.xml']
     const found = colors.filter((c) => existsSync(resolve(root, c))).flatMap((c) => all(xml(c), 'color'))
-    return found.find((c) => c.getAttribute('name') === name)?.textContent?.trim().toLowerCase()
+    return found
+      .find((c) => c.getAttribute('name') === name)
+      ?.textContent?.trim()
+      .toLowerCase()
   }
   const themeItem = (theme: string, item: string) => {
     const el = all(style, 'style').find((s) => s.getAttribute('name') === theme)
-    return el && all(el, 'item').find((i) => i.getAttribute('name') === item)?.textContent?.trim()
+    return (
+      el &&
+      all(el, 'item')
+        .find((i) => i.getAttribute('name') === item)
+        ?.textContent?.trim()
+    )
   }
 
   it('should let SystemBars keep the page clear of the bars, with every web view version', () => {
@@ -325,9 +345,13 @@ describe("the app's HTTP plugin", () => {
   })
 
   it('should be registered on iOS by the bridge view controller the scene shows, under the same name', () => {
-    expect(project().phaseFiles('App', 'PBXSourcesBuildPhase')).toEqual(expect.arrayContaining(['MorvaneHttpPlugin.swift', 'MainViewController.swift']))
+    expect(project().phaseFiles('App', 'PBXSourcesBuildPhase')).toEqual(
+      expect.arrayContaining(['MorvaneHttpPlugin.swift', 'MainViewController.swift']),
+    )
     expect(swift('MorvaneHttpPlugin.swift')).toMatch(/public let jsName = "MorvaneHttp"/)
-    expect(swiftBody(swift('MainViewController.swift'), 'override open func capacitorDidLoad()')).toContain('registerPluginInstance(MorvaneHttpPlugin())')
+    expect(swiftBody(swift('MainViewController.swift'), 'override open func capacitorDidLoad()')).toContain(
+      'registerPluginInstance(MorvaneHttpPlugin())',
+    )
     expect(swift('SceneDelegate.swift')).toMatch(/rootViewController = MainViewController\(\)/)
     expect(read('ios/App/App/Base.lproj/Main.storyboard')).toMatch(/customClass="MainViewController" customModule="App"/)
   })
@@ -348,7 +372,9 @@ describe('Capacitor and the toolchains it names', () => {
   const cli = installed('@capacitor/cli')
 
   it('should have every Capacitor package and plugin on one major, 8 or later', () => {
-    expect(capacitor).toEqual(expect.arrayContaining(['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@aparajita/capacitor-secure-storage']))
+    expect(capacitor).toEqual(
+      expect.arrayContaining(['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@aparajita/capacitor-secure-storage']),
+    )
     expect(major(cli.version)).toBeGreaterThanOrEqual(8)
     for (const name of capacitor) {
       expect(major(installed(name).version), name).toBe(major(cli.version))
@@ -455,12 +481,14 @@ describe('the iOS privacy manifest', () => {
   // Apple's required-reason APIs with the symbols that call them, and the reasons it accepts.
   const requiredReason: Record<string, { calls: RegExp; reasons: string[] }> = {
     FileTimestamp: {
-      calls: /\b(?:creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|getattrlistbulk|fgetattrlist|getattrlistat|fstatat|lstat)\b|\bf?stat\(/,
+      calls:
+        /\b(?:creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist|getattrlistbulk|fgetattrlist|getattrlistat|fstatat|lstat)\b|\bf?stat\(/,
       reasons: ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
     },
     SystemBootTime: { calls: /\b(?:systemUptime|mach_absolute_time)\b/, reasons: ['35F9.1', '8FFB.1', '3D61.1'] },
     DiskSpace: {
-      calls: /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacityKey|systemFreeSize|systemSize|statfs|statvfs|fstatfs|fstatvfs|NSFileSystemFreeSize|NSFileSystemSize)\b/,
+      calls:
+        /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacityKey|systemFreeSize|systemSize|statfs|statvfs|fstatfs|fstatvfs|NSFileSystemFreeSize|NSFileSystemSize)\b/,
       reasons: ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
     },
     ActiveKeyboards: { calls: /\bactiveInputModes\b/, reasons: ['3EC4.1', '54BD.1'] },
@@ -477,7 +505,12 @@ describe('the iOS privacy manifest', () => {
   /** Swift and Objective-C sources compiled into the app: its own, Capacitor's and every plugin's. */
   function nativeSources(): { file: string; text: string }[] {
     const declaredPackages = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies })
-    const dirs = ['ios/App/App', 'node_modules/@capacitor/ios/Capacitor', 'node_modules/@capacitor/ios/CapacitorCordova', ...declaredPackages.map((n) => `node_modules/${n}/ios`)]
+    const dirs = [
+      'ios/App/App',
+      'node_modules/@capacitor/ios/Capacitor',
+      'node_modules/@capacitor/ios/CapacitorCordova',
+      ...declaredPackages.map((n) => `node_modules/${n}/ios`),
+    ]
     const out: { file: string; text: string }[] = []
     const walk = (dir: string) => {
       for (const entry of readdirSync(resolve(root, dir), { withFileTypes: true })) {
@@ -515,15 +548,49 @@ describe('the iOS privacy manifest', () => {
 
   it('should list the data that the app sends to the school servers, linked to the user and never for tracking', () => {
     const types = privacy().NSPrivacyCollectedDataTypes as PlistObject[]
-    const known = ['Name', 'EmailAddress', 'PhoneNumber', 'PhysicalAddress', 'OtherUserContactInfo', 'Health', 'Fitness', 'PaymentInfo',
-      'CreditInfo', 'OtherFinancialInfo', 'PreciseLocation', 'CoarseLocation', 'SensitiveInfo', 'Contacts', 'EmailsOrTextMessages',
-      'PhotosorVideos', 'AudioData', 'GameplayContent', 'CustomerSupport', 'OtherUserContent', 'BrowsingHistory', 'SearchHistory',
-      'UserID', 'DeviceID', 'PurchaseHistory', 'ProductInteraction', 'AdvertisingData', 'OtherUsageData', 'CrashData',
-      'PerformanceData', 'OtherDiagnosticData', 'EnvironmentScanning', 'Hands', 'Head', 'OtherDataTypes']
+    const known = [
+      'Name',
+      'EmailAddress',
+      'PhoneNumber',
+      'PhysicalAddress',
+      'OtherUserContactInfo',
+      'Health',
+      'Fitness',
+      'PaymentInfo',
+      'CreditInfo',
+      'OtherFinancialInfo',
+      'PreciseLocation',
+      'CoarseLocation',
+      'SensitiveInfo',
+      'Contacts',
+      'EmailsOrTextMessages',
+      'PhotosorVideos',
+      'AudioData',
+      'GameplayContent',
+      'CustomerSupport',
+      'OtherUserContent',
+      'BrowsingHistory',
+      'SearchHistory',
+      'UserID',
+      'DeviceID',
+      'PurchaseHistory',
+      'ProductInteraction',
+      'AdvertisingData',
+      'OtherUsageData',
+      'CrashData',
+      'PerformanceData',
+      'OtherDiagnosticData',
+      'EnvironmentScanning',
+      'Hands',
+      'Head',
+      'OtherDataTypes',
+    ]
     const purposes = ['ThirdPartyAdvertising', 'DeveloperAdvertising', 'Analytics', 'ProductPersonalization', 'AppFunctionality', 'Other']
     const names = types.map((t) => String(t.NSPrivacyCollectedDataType).replace('NSPrivacyCollectedDataType', ''))
     // Sign-in and the personal pages (names, numbers, account), uploads, leave and health forms, fees.
-    expect(names).toEqual(expect.arrayContaining(['Name', 'PhoneNumber', 'UserID', 'PhotosorVideos', 'OtherUserContent', 'Health', 'PurchaseHistory']))
+    expect(names).toEqual(
+      expect.arrayContaining(['Name', 'PhoneNumber', 'UserID', 'PhotosorVideos', 'OtherUserContent', 'Health', 'PurchaseHistory']),
+    )
     expect(new Set(names).size).toBe(names.length)
     for (const [k, t] of types.entries()) {
       expect(known, names[k]).toContain(names[k])
@@ -566,7 +633,9 @@ describe('backups', () => {
       const [el] = all(rules, section)
       expect(el, section).toBeDefined()
       // Whole domains: sharedpref holds Preferences and the secure storage, root the app_webview folder.
-      const excluded = all(el!, 'exclude').filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain'))
+      const excluded = all(el!, 'exclude')
+        .filter((e) => e.getAttribute('path') === '.')
+        .map((e) => e.getAttribute('domain'))
       expect(excluded, section).toEqual(expect.arrayContaining(['root', 'file', 'database', 'sharedpref', 'external']))
     }
   })

@@ -15,7 +15,12 @@ root.querySelector('button')!.addEventListener('click', async () => {
     .map(
       (g) =>
         `<section><h2>${text(g.TEXT)}</h2><ul class="blocks">` +
-        g.subMenu.map((item) => `<li><button class="mv-blocks__tile" type="button"><img class="icon" alt=""><span class="label">${text(item.FUNC_NAME)}</span></button></li>`).join('') +
+        g.subMenu
+          .map(
+            (item) =>
+              `<li><button class="mv-blocks__tile" type="button"><img class="icon" alt=""><span class="label">${text(item.FUNC_NAME)}</span></button></li>`,
+          )
+          .join('') +
         '</ul></section>',
     )
     .join('')

@@ -15,7 +15,13 @@ const Login = defineComponent({
       emit('done')
     }
     const field = (value: typeof user, placeholder: string, type = 'text') =>
-      h('input', { class: 'field', type, placeholder, value: value.value, onInput: (e: Event) => (value.value = (e.target as HTMLInputElement).value) })
+      h('input', {
+        class: 'field',
+        type,
+        placeholder,
+        value: value.value,
+        onInput: (e: Event) => (value.value = (e.target as HTMLInputElement).value),
+      })
     return () =>
       h('form', { class: 'form', onSubmit: (e: Event) => e.preventDefault() }, [
         field(user, '请输入用户名'),
@@ -30,7 +36,12 @@ const Home = defineComponent({
     const groups = shallowRef<MenuGroup[]>([])
     void menu(session).then((list) => (groups.value = list))
     const tile = (item: MenuGroup['subMenu'][number]) =>
-      h('li', [h('button', { class: 'mv-blocks__tile', type: 'button' }, [h('img', { class: 'icon', alt: '' }), h('span', { class: 'label' }, item.FUNC_NAME)])])
+      h('li', [
+        h('button', { class: 'mv-blocks__tile', type: 'button' }, [
+          h('img', { class: 'icon', alt: '' }),
+          h('span', { class: 'label' }, item.FUNC_NAME),
+        ]),
+      ])
     return () =>
       h('main', [
         h('div', { class: 'banner' }),

@@ -21,11 +21,29 @@ export const STANDIN_HOST = 'school.morvane.test'
 function certificate(): { key: Buffer; cert: Buffer } {
   const dir = mkdtempSync(join(tmpdir(), 'morvane-tls-'))
   try {
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
-      '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost',
-      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
-    ], { stdio: 'ignore' })
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '2',
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=DNS:localhost',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    )
     return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) }
   } finally {
     rmSync(dir, { recursive: true, force: true })
@@ -99,7 +117,9 @@ function forward(options: HttpOptions): Promise<{ status: number; headers: Recor
       },
     )
     req.on('timeout', () => req.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })))
-    req.on('error', (error) => fail(Object.assign(new Error(error.message), { code: (error as { code?: string }).code === 'TIMEOUT' ? 'TIMEOUT' : 'NETWORK' })))
+    req.on('error', (error) =>
+      fail(Object.assign(new Error(error.message), { code: (error as { code?: string }).code === 'TIMEOUT' ? 'TIMEOUT' : 'NETWORK' })),
+    )
     if (body !== undefined) req.write(body)
     req.end()
   })
@@ -142,7 +162,15 @@ function nativeBridge() {
     },
     Network: { getStatus: () => ({ connected: true, connectionType: 'wifi' }) },
     Device: {
-      getInfo: () => ({ operatingSystem: 'android', osVersion: '14', platform: 'android', webViewVersion: '120.0.6099.230', model: 'Pixel 8', manufacturer: 'Google', isVirtual: true }),
+      getInfo: () => ({
+        operatingSystem: 'android',
+        osVersion: '14',
+        platform: 'android',
+        webViewVersion: '120.0.6099.230',
+        model: 'Pixel 8',
+        manufacturer: 'Google',
+        isVirtual: true,
+      }),
       getId: () => ({ identifier: 'e2e-phone' }),
     },
     Browser: { open: () => undefined, close: () => undefined },
@@ -164,7 +192,13 @@ function nativeBridge() {
       name,
       methods: [
         ...Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
-        ...(withListeners.has(name) ? [{ name: 'addListener', rtype: 'callback' }, { name: 'removeListener', rtype: 'promise' }, { name: 'removeAllListeners', rtype: 'promise' }] : []),
+        ...(withListeners.has(name)
+          ? [
+              { name: 'addListener', rtype: 'callback' },
+              { name: 'removeListener', rtype: 'promise' },
+              { name: 'removeAllListeners', rtype: 'promise' },
+            ]
+          : []),
       ],
     })),
     nativePromise(plugin: string, method: string, options: Options = {}) {
@@ -243,8 +277,9 @@ export function callsOf(page: Page, plugin: string, method: string): Promise<Nat
 
 /** A plugin event from the native side. */
 export function emit(page: Page, plugin: string, event: string, data: unknown): Promise<void> {
-  return page.evaluate(
-    ([p, e, d]) => (window as unknown as { __native: { emit(p: string, e: string, d: unknown): void } }).__native.emit(p, e, d),
-    [plugin, event, data] as const,
-  )
+  return page.evaluate(([p, e, d]) => (window as unknown as { __native: { emit(p: string, e: string, d: unknown): void } }).__native.emit(p, e, d), [
+    plugin,
+    event,
+    data,
+  ] as const)
 }

@@ -39,8 +39,7 @@ async function signedIn(): Promise<Page> {
   return page
 }
 
-const onRoute = (page: Page, route: string) =>
-  page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route)
+const onRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route)
 
 async function openTile(page: Page, name: string, route: string) {
   await top(page).locator('.mv-blocks__tile', { hasText: name }).first().click()
@@ -55,12 +54,13 @@ async function look(page: Page, name: string) {
 
 /** Every picture of `pictures` drawn, and each from a local copy (an object URL), none from the server itself. */
 const drawnFromCopies = (pictures: Locator) =>
-  pictures.evaluateAll((els) =>
-    els.length > 0 &&
-    els.every((el) => {
-      const img = el as HTMLImageElement
-      return img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')
-    }),
+  pictures.evaluateAll(
+    (els) =>
+      els.length > 0 &&
+      els.every((el) => {
+        const img = el as HTMLImageElement
+        return img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')
+      }),
   )
 
 describe('the Android code path', () => {
@@ -144,7 +144,9 @@ describe('the Android code path', () => {
   it('should close an open dialog with the back key and leave the page where it is, then go back with the next', async () => {
     const page = await signedIn()
     await openTile(page, '挂失解挂', 'pages/cardLose/cardLose')
-    await top(page).getByRole('button', { name: /^(挂失|解挂)$/ }).click()
+    await top(page)
+      .getByRole('button', { name: /^(挂失|解挂)$/ })
+      .click()
     const dialog = page.locator('.van-dialog', { hasText: '是否继续该操作' })
     await dialog.waitFor()
     await emit(page, 'App', 'backButton', { canGoBack: false })

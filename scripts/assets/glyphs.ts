@@ -18,96 +18,96 @@ import {
   strokeOutline,
   type Contour,
   type Point,
-} from './geometry';
+} from './geometry'
 
 export interface Glyph {
-  name: string;
-  code: number;
-  contours: Contour[];
+  name: string
+  code: number
+  contours: Contour[]
 }
 
 function refresh(): Contour[] {
-  const cx = 512;
-  const cy = 520;
-  const outer = 378;
-  const inner = 286;
-  const mid = (outer + inner) / 2;
+  const cx = 512
+  const cy = 520
+  const outer = 378
+  const inner = 286
+  const mid = (outer + inner) / 2
   // Open at the upper right; the arrow at the top end points the way it turns.
-  const body = ringSector(cx, cy, outer, inner, -28, 270);
-  const tipY = cy - mid;
+  const body = ringSector(cx, cy, outer, inner, -28, 270)
+  const tipY = cy - mid
   const head = polygon([
     [cx - 6, tipY - 150],
     [cx + 176, tipY],
     [cx - 6, tipY + 150],
-  ]);
-  return [body, head];
+  ])
+  return [body, head]
 }
 
 function eyeOpen(): Contour[] {
-  const outer: Point[] = [...quadCurve([56, 512], [512, 40], [968, 512], 48), ...quadCurve([968, 512], [512, 984], [56, 512], 48).slice(1, -1)];
-  const inner: Point[] = [...quadCurve([176, 512], [512, 214], [848, 512], 48), ...quadCurve([848, 512], [512, 810], [176, 512], 48).slice(1, -1)];
-  return [solid(outer), hole(inner), circle(512, 512, 128)];
+  const outer: Point[] = [...quadCurve([56, 512], [512, 40], [968, 512], 48), ...quadCurve([968, 512], [512, 984], [56, 512], 48).slice(1, -1)]
+  const inner: Point[] = [...quadCurve([176, 512], [512, 214], [848, 512], 48), ...quadCurve([848, 512], [512, 810], [176, 512], 48).slice(1, -1)]
+  return [solid(outer), hole(inner), circle(512, 512, 128)]
 }
 
 function eyeClosed(): Contour[] {
-  const p0: Point = [96, 388];
-  const c: Point = [512, 860];
-  const p2: Point = [928, 388];
-  const lid = strokeCurve(quadCurve(p0, c, p2, 64), () => 92);
-  const lashes: Contour[] = [];
+  const p0: Point = [96, 388]
+  const c: Point = [512, 860]
+  const p2: Point = [928, 388]
+  const lid = strokeCurve(quadCurve(p0, c, p2, 64), () => 92)
+  const lashes: Contour[] = []
   for (const t of [0.16, 0.38, 0.62, 0.84]) {
-    const p = quadPoint(p0, c, p2, t);
+    const p = quadPoint(p0, c, p2, t)
     // The curve's normal points away from the lid's centre of curvature.
-    const dx = 2 * (1 - t) * (c[0] - p0[0]) + 2 * t * (p2[0] - c[0]);
-    const dy = 2 * (1 - t) * (c[1] - p0[1]) + 2 * t * (p2[1] - c[1]);
-    const len = Math.hypot(dx, dy);
-    const nx = -dy / len;
-    const ny = dx / len;
-    const s = ny > 0 ? 1 : -1;
-    lashes.push(capsule(p, [p[0] + nx * s * 140, p[1] + ny * s * 140], 84));
+    const dx = 2 * (1 - t) * (c[0] - p0[0]) + 2 * t * (p2[0] - c[0])
+    const dy = 2 * (1 - t) * (c[1] - p0[1]) + 2 * t * (p2[1] - c[1])
+    const len = Math.hypot(dx, dy)
+    const nx = -dy / len
+    const ny = dx / len
+    const s = ny > 0 ? 1 : -1
+    lashes.push(capsule(p, [p[0] + nx * s * 140, p[1] + ny * s * 140], 84))
   }
-  return [lid, ...lashes];
+  return [lid, ...lashes]
 }
 
 function phone(): Contour[] {
   // A handset: the outer edge is one smooth arc; towards the inside the grip
   // thickens into the ear and mouth pieces.
-  const cx = 687;
-  const cy = 337;
-  const outer = 560;
-  const a0 = 190;
-  const a1 = 80;
-  const steps = 72;
+  const cx = 687
+  const cy = 337
+  const outer = 560
+  const a0 = 190
+  const a1 = 80
+  const steps = 72
   const thickness = (t: number): number => {
-    const edge = Math.min(t, 1 - t);
-    const k = Math.min(1, Math.max(0, (edge - 0.13) / 0.12));
-    return 250 - 120 * k * k * (3 - 2 * k);
-  };
-  const at = (t: number, r: number): Point => {
-    const a = ((a0 + (a1 - a0) * t) * Math.PI) / 180;
-    return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
-  };
-  const outside: Point[] = [];
-  const inside: Point[] = [];
-  for (let i = 0; i <= steps; i++) {
-    const t = i / steps;
-    outside.push(at(t, outer));
-    inside.push(at(t, outer - thickness(t)));
+    const edge = Math.min(t, 1 - t)
+    const k = Math.min(1, Math.max(0, (edge - 0.13) / 0.12))
+    return 250 - 120 * k * k * (3 - 2 * k)
   }
-  const capR0 = thickness(0) / 2;
-  const capR1 = thickness(1) / 2;
-  const [e0x, e0y] = at(0, outer - capR0);
-  const [e1x, e1y] = at(1, outer - capR1);
-  const endCap = arcPoints(e1x, e1y, capR1, a1, a1 - 180, 24).slice(1, -1);
-  const startCap = arcPoints(e0x, e0y, capR0, a0 + 180, a0, 24).slice(1, -1);
-  return [solid([...outside, ...endCap, ...inside.reverse(), ...startCap])];
+  const at = (t: number, r: number): Point => {
+    const a = ((a0 + (a1 - a0) * t) * Math.PI) / 180
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)]
+  }
+  const outside: Point[] = []
+  const inside: Point[] = []
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps
+    outside.push(at(t, outer))
+    inside.push(at(t, outer - thickness(t)))
+  }
+  const capR0 = thickness(0) / 2
+  const capR1 = thickness(1) / 2
+  const [e0x, e0y] = at(0, outer - capR0)
+  const [e1x, e1y] = at(1, outer - capR1)
+  const endCap = arcPoints(e1x, e1y, capR1, a1, a1 - 180, 24).slice(1, -1)
+  const startCap = arcPoints(e0x, e0y, capR0, a0 + 180, a0, 24).slice(1, -1)
+  return [solid([...outside, ...endCap, ...inside.reverse(), ...startCap])]
 }
 
 function search(): Contour[] {
-  const cx = 444;
-  const cy = 444;
-  const a = Math.SQRT1_2;
-  return [...ring(cx, cy, 320, 228), capsule([cx + 300 * a, cy + 300 * a], [904, 904], 116)];
+  const cx = 444
+  const cy = 444
+  const a = Math.SQRT1_2
+  return [...ring(cx, cy, 320, 228), capsule([cx + 300 * a, cy + 300 * a], [904, 904], 116)]
 }
 
 function arrowRight(): Contour[] {
@@ -118,7 +118,7 @@ function arrowRight(): Contour[] {
       [372, 848],
     ],
     104,
-  );
+  )
 }
 
 function arrowLeft(): Contour[] {
@@ -129,23 +129,23 @@ function arrowLeft(): Contour[] {
       [652, 848],
     ],
     104,
-  );
+  )
 }
 
 function plus(): Contour[] {
-  return [capsule([512, 152], [512, 872], 104), capsule([152, 512], [872, 512], 104)];
+  return [capsule([512, 152], [512, 872], 104), capsule([152, 512], [872, 512], 104)]
 }
 
 function close(): Contour[] {
-  return [capsule([212, 212], [812, 812], 104), capsule([812, 212], [212, 812], 104)];
+  return [capsule([212, 212], [812, 812], 104), capsule([812, 212], [212, 812], 104)]
 }
 
 // The glyphs below serve Vant's components (see vant-icons.ts). Line icons
 // share the 104 stroke of the glyphs above; the round and framed ones use a
 // lighter 84 stroke so that their larger outlines do not look heavier.
-const LINE = 104;
-const THIN = 84;
-const DISC = 440;
+const LINE = 104
+const THIN = 84
+const DISC = 440
 
 function arrowUp(): Contour[] {
   return polyline(
@@ -155,7 +155,7 @@ function arrowUp(): Contour[] {
       [848, 652],
     ],
     LINE,
-  );
+  )
 }
 
 function arrowDown(): Contour[] {
@@ -166,7 +166,7 @@ function arrowDown(): Contour[] {
       [848, 372],
     ],
     LINE,
-  );
+  )
 }
 
 /** Two chevrons pointing left (dir -1) or right (dir 1), nudged against the way they point like the single ones. */
@@ -179,22 +179,22 @@ function arrowDouble(dir: 1 | -1): Contour[] {
         [tipX - dir * 292, 804],
       ],
       96,
-    );
-  return [...chevron(512 + dir * 54), ...chevron(512 + dir * 294)];
+    )
+  return [...chevron(512 + dir * 54), ...chevron(512 + dir * 294)]
 }
 
 const CHECK: Point[] = [
   [160, 516],
   [400, 756],
   [864, 268],
-];
+]
 
 function success(): Contour[] {
-  return polyline(CHECK, LINE);
+  return polyline(CHECK, LINE)
 }
 
 function minus(): Contour[] {
-  return [capsule([152, 512], [872, 512], LINE)];
+  return [capsule([152, 512], [872, 512], LINE)]
 }
 
 // The small check used inside circles, centred on the em box.
@@ -202,60 +202,65 @@ const SMALL_CHECK: Point[] = [
   [300, 510],
   [446, 656],
   [728, 374],
-];
+]
 
 function clear(): Contour[] {
-  return [circle(512, 512, DISC), hole(crossOutline(512, 512, 176, 92, 45))];
+  return [circle(512, 512, DISC), hole(crossOutline(512, 512, 176, 92, 45))]
 }
 
 function closeCircle(): Contour[] {
-  return [...ring(512, 512, DISC, DISC - THIN), capsule([376, 376], [648, 648], THIN), capsule([648, 376], [376, 648], THIN)];
+  return [...ring(512, 512, DISC, DISC - THIN), capsule([376, 376], [648, 648], THIN), capsule([648, 376], [376, 648], THIN)]
 }
 
 function checked(): Contour[] {
-  return [circle(512, 512, DISC), hole(strokeOutline(SMALL_CHECK, 92))];
+  return [circle(512, 512, DISC), hole(strokeOutline(SMALL_CHECK, 92))]
 }
 
 function passed(): Contour[] {
-  return [...ring(512, 512, DISC, DISC - THIN), ...polyline(SMALL_CHECK, THIN)];
+  return [...ring(512, 512, DISC, DISC - THIN), ...polyline(SMALL_CHECK, THIN)]
 }
 
 function warningO(): Contour[] {
-  return [...ring(512, 512, DISC, DISC - THIN), capsule([512, 280], [512, 580], 88), circle(512, 724, 52)];
+  return [...ring(512, 512, DISC, DISC - THIN), capsule([512, 280], [512, 580], 88), circle(512, 724, 52)]
 }
 
 function circleOutline(): Contour[] {
-  return ring(512, 512, DISC, DISC - THIN);
+  return ring(512, 512, DISC, DISC - THIN)
 }
 
 function clockO(): Contour[] {
   // Hands at ten past two-ish: the short one to the right, the long one up.
-  return [...ring(512, 512, DISC, DISC - THIN), ...polyline([[512, 250], [512, 512], [700, 620]], THIN)];
+  return [
+    ...ring(512, 512, DISC, DISC - THIN),
+    ...polyline(
+      [
+        [512, 250],
+        [512, 512],
+        [700, 620],
+      ],
+      THIN,
+    ),
+  ]
 }
 
 function photograph(): Contour[] {
   // The hump sits inside the body's top edge so it never reaches into the hole.
-  const top = 288;
-  const bottom = 848;
+  const top = 288
+  const bottom = 848
   return [
     roundRect(96, top, 928, bottom, 104),
     hole(roundRect(96 + THIN, top + THIN, 928 - THIN, bottom - THIN, 104 - THIN)),
     roundRectTop(344, 168, 680, top + 40),
     ...ring(512, 568, 172, 172 - THIN),
     circle(764, 448, 44),
-  ];
+  ]
 }
 
 /** A trapezoid with rounded upper corners, widening downwards (the camera's hump). */
 function roundRectTop(x0: number, y0: number, x1: number, y1: number): Contour {
-  const r = 40;
-  const flare = 56;
-  return polygon([
-    ...arcPoints(x0 + r, y0 + r, r, 200, 270, 8),
-    ...arcPoints(x1 - r, y0 + r, r, 270, 340, 8),
-    [x1 + flare, y1],
-    [x0 - flare, y1],
-  ]);
+  const r = 40
+  const flare = 56
+  return polygon([...arcPoints(x0 + r, y0 + r, r, 200, 270, 8), ...arcPoints(x1 - r, y0 + r, r, 270, 340, 8), [x1 + flare, y1], [x0 - flare, y1]])
 }
 
 function photo(): Contour[] {
@@ -271,7 +276,7 @@ function photo(): Contour[] {
         [848, 768],
       ]),
     ),
-  ];
+  ]
 }
 
 function photoFail(): Contour[] {
@@ -280,7 +285,7 @@ function photoFail(): Contour[] {
     hole(roundRect(96 + THIN, 176 + THIN, 928 - THIN, 848 - THIN, 96 - THIN)),
     capsule([380, 380], [644, 644], THIN),
     capsule([644, 380], [380, 644], THIN),
-  ];
+  ]
 }
 
 function description(): Contour[] {
@@ -290,7 +295,7 @@ function description(): Contour[] {
     capsule([352, 352], [672, 352], 72),
     capsule([352, 512], [672, 512], 72),
     capsule([352, 672], [560, 672], 72),
-  ];
+  ]
 }
 
 // The bin: lid with handle over a tapering body.
@@ -306,7 +311,7 @@ function binLid(): Contour[] {
       ],
       64,
     ),
-  ];
+  ]
 }
 
 function deleteSolid(): Contour[] {
@@ -318,8 +323,8 @@ function deleteSolid(): Contour[] {
       [268, 904],
     ],
     [0, 0, 56, 56],
-  );
-  return [...binLid(), body, hole(capsule([424, 500], [424, 768], 64)), hole(capsule([600, 500], [600, 768], 64))];
+  )
+  return [...binLid(), body, hole(capsule([424, 500], [424, 768], 64)), hole(capsule([600, 500], [600, 768], 64))]
 }
 
 function deleteOutline(): Contour[] {
@@ -336,41 +341,41 @@ function deleteOutline(): Contour[] {
     ),
     capsule([438, 496], [438, 744], 72),
     capsule([586, 496], [586, 744], 72),
-  ];
+  ]
 }
 
 /** A polygon whose corners are rounded with the given radii (0 keeps a corner sharp). */
 function roundedPolygon(points: Point[], radii: number[]): Contour {
-  const out: Point[] = [];
-  const n = points.length;
+  const out: Point[] = []
+  const n = points.length
   for (let i = 0; i < n; i++) {
-    const p = points[i];
-    const r = radii[i];
+    const p = points[i]
+    const r = radii[i]
     if (!r) {
-      out.push(p);
-      continue;
+      out.push(p)
+      continue
     }
-    const prev = points[(i + n - 1) % n];
-    const next = points[(i + 1) % n];
-    const u = unit(prev, p);
-    const v = unit(p, next);
-    const half = Math.acos(Math.max(-1, Math.min(1, -(u[0] * v[0] + u[1] * v[1])))) / 2;
-    const cut = r / Math.tan(half);
-    const a: Point = [p[0] - u[0] * cut, p[1] - u[1] * cut];
-    const b: Point = [p[0] + v[0] * cut, p[1] + v[1] * cut];
-    out.push(...quadCurve(a, p, b, 10));
+    const prev = points[(i + n - 1) % n]
+    const next = points[(i + 1) % n]
+    const u = unit(prev, p)
+    const v = unit(p, next)
+    const half = Math.acos(Math.max(-1, Math.min(1, -(u[0] * v[0] + u[1] * v[1])))) / 2
+    const cut = r / Math.tan(half)
+    const a: Point = [p[0] - u[0] * cut, p[1] - u[1] * cut]
+    const b: Point = [p[0] + v[0] * cut, p[1] + v[1] * cut]
+    out.push(...quadCurve(a, p, b, 10))
   }
-  return polygon(out);
+  return polygon(out)
 }
 
 function unit(a: Point, b: Point): Point {
-  const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
-  return [(b[0] - a[0]) / len, (b[1] - a[1]) / len];
+  const len = Math.hypot(b[0] - a[0], b[1] - a[1])
+  return [(b[0] - a[0]) / len, (b[1] - a[1]) / len]
 }
 
 function volumeO(): Contour[] {
-  const dx = 24;
-  const m = (pts: Point[]): Point[] => pts.map(([x, y]) => [x + dx, y]);
+  const dx = 24
+  const m = (pts: Point[]): Point[] => pts.map(([x, y]) => [x + dx, y])
   const speaker = polygon(
     m([
       [80, 376],
@@ -380,7 +385,7 @@ function volumeO(): Contour[] {
       [272, 648],
       [80, 648],
     ]),
-  );
+  )
   const inner = hole(
     polygon(
       m([
@@ -392,14 +397,14 @@ function volumeO(): Contour[] {
         [152, 576],
       ]),
     ),
-  );
-  const wave = (r: number, span: number): Contour => strokeCurve(arcPoints(512 + dx, 512, r, -span, span, 24), () => 76);
-  return [speaker, inner, wave(184, 40), wave(340, 44)];
+  )
+  const wave = (r: number, span: number): Contour => strokeCurve(arcPoints(512 + dx, 512, r, -span, span, 24), () => 76)
+  return [speaker, inner, wave(184, 40), wave(340, 44)]
 }
 
 function backTop(): Contour[] {
-  const up = -16;
-  const m = (pts: Point[]): Point[] => pts.map(([x, y]) => [x, y + up]);
+  const up = -16
+  const m = (pts: Point[]): Point[] => pts.map(([x, y]) => [x, y + up])
   return [
     capsule([200, 160 + up], [824, 160 + up], 88),
     capsule([512, 368 + up], [512, 896 + up], 88),
@@ -411,7 +416,7 @@ function backTop(): Contour[] {
       ]),
       88,
     ),
-  ];
+  ]
 }
 
 function edit(): Contour[] {
@@ -425,65 +430,65 @@ function edit(): Contour[] {
       [832, 584],
     ],
     THIN,
-  );
-  const s: Point = [856, 168];
-  const t: Point = [520, 504];
-  const d = unit(s, t);
-  const nx = -d[1] * 56;
-  const ny = d[0] * 56;
+  )
+  const s: Point = [856, 168]
+  const t: Point = [520, 504]
+  const d = unit(s, t)
+  const nx = -d[1] * 56
+  const ny = d[0] * 56
   const pencil = polygon([
     [s[0] + nx, s[1] + ny],
     [t[0] + nx, t[1] + ny],
     [t[0] + d[0] * 96, t[1] + d[1] * 96],
     [t[0] - nx, t[1] - ny],
     [s[0] - nx, s[1] - ny],
-  ]);
-  return [...sheet, pencil];
+  ])
+  return [...sheet, pencil]
 }
 
 function contact(): Contour[] {
-  const up = -12;
-  const shoulders = strokeCurve(arcPoints(512, 880 + up, 320, 180, 360, 48), () => THIN);
-  return [...ring(512, 316 + up, 180, 180 - THIN), shoulders];
+  const up = -12
+  const shoulders = strokeCurve(arcPoints(512, 880 + up, 320, 180, 360, 48), () => THIN)
+  return [...ring(512, 316 + up, 180, 180 - THIN), shoulders]
 }
 
 function addSquare(): Contour[] {
-  return [roundRect(112, 112, 912, 912, 128), hole(crossOutline(512, 512, 232, 92, 0))];
+  return [roundRect(112, 112, 912, 912, 128), hole(crossOutline(512, 512, 232, 92, 0))]
 }
 
 function locationO(): Contour[] {
-  const cx = 512;
-  const cy = 404;
-  const r = 328;
-  const tip = 532; // from the centre down to the point
+  const cx = 512
+  const cy = 404
+  const r = 328
+  const tip = 532 // from the centre down to the point
   const shape = (radius: number, depth: number): Point[] => {
-    const a = (Math.acos(radius / depth) * 180) / Math.PI;
-    return [...arcPoints(cx, cy, radius, 90 + a, 450 - a, 96), [cx, cy + depth]];
-  };
+    const a = (Math.acos(radius / depth) * 180) / Math.PI
+    return [...arcPoints(cx, cy, radius, 90 + a, 450 - a, 96), [cx, cy + depth]]
+  }
   // The inner point moves up by the stroke over the sine of the half angle at the tip.
-  const inset = THIN / (r / tip);
-  return [polygon(shape(r, tip)), hole(polygon(shape(r - THIN, tip - inset))), ...ring(cx, cy, 136, 136 - 72)];
+  const inset = THIN / (r / tip)
+  return [polygon(shape(r, tip)), hole(polygon(shape(r - THIN, tip - inset))), ...ring(cx, cy, 136, 136 - 72)]
 }
 
 function starPoints(cx: number, cy: number, outer: number, inner: number): Point[] {
-  const pts: Point[] = [];
+  const pts: Point[] = []
   for (let i = 0; i < 10; i++) {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = ((-90 + i * 36) * Math.PI) / 180;
-    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+    const r = i % 2 === 0 ? outer : inner
+    const a = ((-90 + i * 36) * Math.PI) / 180
+    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)])
   }
-  return pts;
+  return pts
 }
 
 // Star corners are rounded by running a round stroke along the edges.
-const STAR = starPoints(512, 548, 408, 196);
+const STAR = starPoints(512, 548, 408, 196)
 
 function star(): Contour[] {
-  return [polygon(STAR), ...polyline([...STAR, STAR[0]], 88)];
+  return [polygon(STAR), ...polyline([...STAR, STAR[0]], 88)]
 }
 
 function starO(): Contour[] {
-  return polyline([...STAR, STAR[0]], THIN);
+  return polyline([...STAR, STAR[0]], THIN)
 }
 
 export const glyphs: Glyph[] = [
@@ -523,4 +528,4 @@ export const glyphs: Glyph[] = [
   { name: 'star', code: 0xe628, contours: star() },
   { name: 'star-o', code: 0xe629, contours: starO() },
   { name: 'clock-o', code: 0xe62a, contours: clockO() },
-];
+]

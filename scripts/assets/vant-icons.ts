@@ -60,4 +60,4 @@ export const vantIcons: Record<string, string> = {
   'volume-o': 'volume-o',
   'clock-o': 'clock-o',
   replay: 'refresh',
-};
+}

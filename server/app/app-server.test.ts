@@ -32,7 +32,7 @@ describe('app server', () => {
     expect(brotliDecompressSync(script.rawPayload).toString()).toContain('首页')
     const plain = await app.inject({ url: '/assets/index-3f2a9c.js', headers: { 'accept-encoding': 'br;q=0' } })
     expect(plain.headers['content-encoding']).toBeUndefined()
-    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(index.headers.etag) , 'accept-encoding': 'gzip' } })
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(index.headers.etag), 'accept-encoding': 'gzip' } })
     expect(again.statusCode).toBe(304)
     const picture = await app.inject({ url: '/assets/logo-1a2b.png', headers: { 'accept-encoding': 'br' } })
     expect(picture.headers['content-type']).toBe('image/png')

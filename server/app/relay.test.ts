@@ -21,7 +21,12 @@ beforeAll(async () => {
     reply
       .header('set-cookie', 'JSESSIONID=upstream; Path=/')
       .header('x-upstream', 'yes')
-      .send({ method: request.method, url: request.url, headers: request.headers, body: Buffer.isBuffer(request.body) ? request.body.toString('base64') : null }),
+      .send({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        body: Buffer.isBuffer(request.body) ? request.body.toString('base64') : null,
+      }),
   )
   upstream.get('/status/:code', async (request, reply) => {
     const code = Number((request.params as { code: string }).code)
@@ -49,7 +54,9 @@ beforeAll(async () => {
   await upstream.listen({ host: '127.0.0.1', port: 0 })
   const { port } = upstream.server.address() as AddressInfo
   origin = `http://127.0.0.1:${port}`
-  relay = (await createAppServer({ distDir: '/nonexistent-dist', origins: [APP_ORIGIN], relayAllow: [origin, 'http://127.0.0.1:1'], relayTimeoutMs: 300 })).app
+  relay = (
+    await createAppServer({ distDir: '/nonexistent-dist', origins: [APP_ORIGIN], relayAllow: [origin, 'http://127.0.0.1:1'], relayTimeoutMs: 300 })
+  ).app
 })
 
 afterAll(async () => {
@@ -93,9 +100,16 @@ describe('relay', () => {
     expect(echo.method).toBe('POST')
     expect(echo.url).toBe('/QVA4/echo?xpageinfo.pageIndex=2&pageSize=10&q=%E8%AF%B7%E5%81%87')
     expect(Buffer.from(echo.body, 'base64').equals(body)).toBe(true)
-    const sent = Object.keys(echo.headers).filter((h) => !['host', 'connection', 'content-length'].includes(h)).sort()
+    const sent = Object.keys(echo.headers)
+      .filter((h) => !['host', 'connection', 'content-length'].includes(h))
+      .sort()
     expect(sent).toEqual(['app_flag', 'content-type', 'cookie', 'version_no'])
-    expect(echo.headers).toMatchObject({ app_flag: 'wx', version_no: '4.20210105', cookie: 'ABC123', 'content-type': 'application/x-www-form-urlencoded' })
+    expect(echo.headers).toMatchObject({
+      app_flag: 'wx',
+      version_no: '4.20210105',
+      cookie: 'ABC123',
+      'content-type': 'application/x-www-form-urlencoded',
+    })
     expect(res.headers['set-cookie']).toBeUndefined()
     expect(res.headers['x-upstream']).toBeUndefined()
   })
@@ -197,7 +211,11 @@ describe('relay', () => {
       expectInert(res)
     }
     expect(hits).toBe(before)
-    const fetched = await ask({ method: 'GET', url: via(`${origin}/QVA4/echo`), headers: { 'sec-fetch-dest': 'empty', 'sec-fetch-site': 'same-origin' } })
+    const fetched = await ask({
+      method: 'GET',
+      url: via(`${origin}/QVA4/echo`),
+      headers: { 'sec-fetch-dest': 'empty', 'sec-fetch-site': 'same-origin' },
+    })
     expect(fetched.json().method).toBe('GET')
   })
 

@@ -150,7 +150,12 @@ export async function registerRelay(app: FastifyInstance, options: RelayOptions)
   const timeoutMs = options.timeoutMs ?? RELAY_TIMEOUT_MS
   // x-relay-error tells the app's HTTP layer that the relay, not the school server, answered.
   const fail = (reply: FastifyReply, status: number, error: string) =>
-    reply.status(status).headers(RELAY_REPLY_HEADERS).header('x-relay-error', relayErrorCode(error)).type('application/json; charset=utf-8').send({ error })
+    reply
+      .status(status)
+      .headers(RELAY_REPLY_HEADERS)
+      .header('x-relay-error', relayErrorCode(error))
+      .type('application/json; charset=utf-8')
+      .send({ error })
 
   await app.register(async (scope) => {
     // The body goes on byte for byte, whatever its type.

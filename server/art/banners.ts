@@ -77,10 +77,15 @@ function reading(p: Palette): string {
     [690, 90],
     [540, 30],
   ]
-    .map(([x, y]) => `<path d="M${x} ${y - 9} L${x + 3} ${y - 3} L${x + 9} ${y - 2} L${x + 4} ${y + 2} L${x + 6} ${y + 9} L${x} ${y + 5} L${x - 6} ${y + 9} L${x - 4} ${y + 2} L${x - 9} ${y - 2} L${x - 3} ${y - 3} Z" fill="#ffd54f"/>`)
+    .map(
+      ([x, y]) =>
+        `<path d="M${x} ${y - 9} L${x + 3} ${y - 3} L${x + 9} ${y - 2} L${x + 4} ${y + 2} L${x + 6} ${y + 9} L${x} ${y + 5} L${x - 6} ${y + 9} L${x - 4} ${y + 2} L${x - 9} ${y - 2} L${x - 3} ${y - 3} Z" fill="#ffd54f"/>`,
+    )
     .join('')
   const lines = (x: number, dir: number) =>
-    [0, 1, 2, 3, 4].map((i) => `<line x1="${x}" y1="${146 + i * 16}" x2="${x + dir * 96}" y2="${150 + i * 16}" stroke="#c9d3dc" stroke-width="3"/>`).join('')
+    [0, 1, 2, 3, 4]
+      .map((i) => `<line x1="${x}" y1="${146 + i * 16}" x2="${x + dir * 96}" y2="${150 + i * 16}" stroke="#c9d3dc" stroke-width="3"/>`)
+      .join('')
   return frame(
     `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff4e0"/><stop offset="1" stop-color="${p.sky}"/></linearGradient>`,
     `<rect width="${W}" height="${H}" fill="url(#bg)"/>

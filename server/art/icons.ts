@@ -12,8 +12,7 @@ const smallCard = (fg: string) =>
   `<rect x="16" y="26" width="52" height="34" rx="6" fill="${fg}"/><rect x="16" y="34" width="52" height="7" ${shade(0.18)}/><rect x="22" y="46" width="11" height="8" rx="2" ${shade(0.18)}/>`
 
 /** A round badge at the lower right with a gap ring in the disc colour. */
-const badge = (fg: string, bg: string, inner: string) =>
-  `<circle cx="64" cy="62" r="16" fill="${fg}" stroke="${bg}" stroke-width="4"/>${inner}`
+const badge = (fg: string, bg: string, inner: string) => `<circle cx="64" cy="62" r="16" fill="${fg}" stroke="${bg}" stroke-width="4"/>${inner}`
 
 const plusAt = (x: number, y: number, half: number) =>
   `<path d="M${x - half} ${y} H${x + half} M${x} ${y - half} V${y + half}" ${ink} stroke-width="4.5"/>`
@@ -50,7 +49,8 @@ const glyphs: Record<string, Glyph> = {
   lodging: (fg) =>
     `<rect x="24" y="22" width="48" height="56" rx="4" fill="${fg}"/><rect x="20" y="18" width="56" height="8" rx="3" fill="${fg}"/><g ${shade(0.3)}><rect x="31" y="32" width="8" height="8" rx="1.5"/><rect x="44" y="32" width="8" height="8" rx="1.5"/><rect x="57" y="32" width="8" height="8" rx="1.5"/><rect x="31" y="46" width="8" height="8" rx="1.5"/><rect x="44" y="46" width="8" height="8" rx="1.5"/><rect x="57" y="46" width="8" height="8" rx="1.5"/><rect x="42" y="62" width="12" height="16" rx="2"/></g>`,
   // A made bed with a star badge: points given to a room.
-  dorm_rating: (fg, bg) => `${bed(fg)}${badge(fg, bg, `<path d="M64 53.5 L66.4 59.8 L73 60.1 L67.8 64.2 L69.6 70.7 L64 67 L58.4 70.7 L60.2 64.2 L55 60.1 L61.6 59.8 Z" ${shade(0.35)} stroke-linejoin="round"/>`)}`,
+  dorm_rating: (fg, bg) =>
+    `${bed(fg)}${badge(fg, bg, `<path d="M64 53.5 L66.4 59.8 L73 60.1 L67.8 64.2 L69.6 70.7 L64 67 L58.4 70.7 L60.2 64.2 L55 60.1 L61.6 59.8 Z" ${shade(0.35)} stroke-linejoin="round"/>`)}`,
   // A made bed with a minus badge: the points a room lost.
   dorm_deduct: (fg, bg) => `${bed(fg)}${badge(fg, bg, `<path d="M57 62 H71" ${ink} stroke-width="4.5"/>`)}`,
   // A pupil with a clock badge: where a student was during the day.
@@ -86,8 +86,7 @@ const glyphs: Record<string, Glyph> = {
   // A card with a plus badge.
   card_recharge: (fg, bg) => `${smallCard(fg)}${badge(fg, bg, plusAt(64, 62, 7))}`,
   // A card with a drop badge.
-  water_card_recharge: (fg, bg) =>
-    `${smallCard(fg)}${badge(fg, bg, drop(64, 71, 19, '#000', 'opacity="0.3"'))}`,
+  water_card_recharge: (fg, bg) => `${smallCard(fg)}${badge(fg, bg, drop(64, 71, 19, '#000', 'opacity="0.3"'))}`,
   // A speech bubble carrying the yuan sign: the bill of the chat app's payments.
   wx_bill: (fg) =>
     `<path d="M30 22 H66 A8 8 0 0 1 74 30 V56 A8 8 0 0 1 66 64 H44 L32 74 V64 H30 A8 8 0 0 1 22 56 V30 A8 8 0 0 1 30 22 Z" fill="${fg}"/>${yuan(48, 40, 1)}`,

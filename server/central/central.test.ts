@@ -16,7 +16,17 @@ async function setup() {
     ],
   })
   const dologin = (params: Record<string, string>) => {
-    const query = { app_type: 'patriarch', user_code: 'zhangwei', device_type: 'Android', password, device_version_no: '20', type: 'user_code', app_version_no: '4.20210105', login_for: 'android-qva', ...params }
+    const query = {
+      app_type: 'patriarch',
+      user_code: 'zhangwei',
+      device_type: 'Android',
+      password,
+      device_version_no: '20',
+      type: 'user_code',
+      app_version_no: '4.20210105',
+      login_for: 'android-qva',
+      ...params,
+    }
     return central.app.inject({ url: '/login!dologin.hdz', query })
   }
   return { central, school1, school2, dologin }

@@ -37,7 +37,11 @@ const entryDefs: readonly EntryDef[] = [
     pictures: [assistantPictures.recharge],
   },
   { keyword: 3, title: '校园卡丢了怎么办', content: '在首页点“挂失解挂”，点“挂失”后卡片立即停用；找回卡片后在同一页面点“解挂”即可恢复使用。' },
-  { keyword: 4, title: '如何给孩子请假', content: '在首页点“请假”，再点右下角的“+”，填写请假类型、起止时间和事由后提交，班主任审批后会显示在“已审批”中。' },
+  {
+    keyword: 4,
+    title: '如何给孩子请假',
+    content: '在首页点“请假”，再点右下角的“+”，填写请假类型、起止时间和事由后提交，班主任审批后会显示在“已审批”中。',
+  },
   { keyword: 5, title: '忘记密码怎么办', content: '在登录页点“忘记密码”，输入账号并用绑定的手机号接收验证码，验证后即可设置新密码。' },
   { keyword: 6, title: '如何联系客服', content: '打开“我的”，点“联系我们”可直接拨打客服电话；也可以在“意见反馈”中留言，我们会尽快回复。' },
   { keyword: '人工', title: '人工服务时间', content: '人工客服服务时间为工作日 8:30-17:30，电话 0571-88763210。' },
@@ -66,7 +70,10 @@ ${body}
 
 function bindChildSvg(palette: Palette): string {
   const rows = [90, 130, 170]
-    .map((y) => `<rect x="222" y="${y}" width="156" height="30" rx="4" fill="#fff"/><circle cx="240" cy="${y + 15}" r="9" fill="${palette.secondary}"/><rect x="256" y="${y + 11}" width="70" height="8" rx="4" fill="#ccc"/>`)
+    .map(
+      (y) =>
+        `<rect x="222" y="${y}" width="156" height="30" rx="4" fill="#fff"/><circle cx="240" cy="${y + 15}" r="9" fill="${palette.secondary}"/><rect x="256" y="${y + 11}" width="70" height="8" rx="4" fill="#ccc"/>`,
+    )
     .join('')
   return phoneScreen(
     palette,

@@ -21,9 +21,13 @@ describe('the day a class statistics tile opens', () => {
       `pages/checkWorkAttendanceDetail/classList?groupID=1&date=2025-03-10&title=${encodeURIComponent('晨间考勤')}`,
     )
     const staff = menuFor(['teacher']).flatMap((g) => g.subMenu)
-    expect(staff.find((t) => t.FUNC_CODE === 'attendance_dorm')?.URI).toMatch(/^pages\/checkWorkAttendanceDetail\/classList\?groupID=3&date=\d{4}-\d\d-\d\d&title=/)
-    expect(menuFor(['patriarch']).flatMap((g) => g.subMenu).map((t) => t.FUNC_CODE)).toEqual(
-      expect.arrayContaining(['attendance', 'family_number']),
+    expect(staff.find((t) => t.FUNC_CODE === 'attendance_dorm')?.URI).toMatch(
+      /^pages\/checkWorkAttendanceDetail\/classList\?groupID=3&date=\d{4}-\d\d-\d\d&title=/,
     )
+    expect(
+      menuFor(['patriarch'])
+        .flatMap((g) => g.subMenu)
+        .map((t) => t.FUNC_CODE),
+    ).toEqual(expect.arrayContaining(['attendance', 'family_number']))
   })
 })

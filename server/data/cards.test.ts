@@ -23,7 +23,10 @@ describe('card demo data', () => {
     const db = createSchoolDb(schoolDefs.school1)
     for (const student of db.students.slice(0, 40)) {
       const h = holderById(db, student.id)!
-      expect(h.spends.every((s) => s.afterFen >= 0), student.name).toBe(true)
+      expect(
+        h.spends.every((s) => s.afterFen >= 0),
+        student.name,
+      ).toBe(true)
       expect(h.water?.spends.every((s) => s.addFen === 0 && s.expendFen > 0) ?? true).toBe(true)
     }
   })

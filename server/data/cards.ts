@@ -126,7 +126,15 @@ const pad = (n: number) => String(n).padStart(2, '0')
 
 function parts(ms: number) {
   const d = new Date(ms + ZONE)
-  return { y: d.getUTCFullYear(), m: d.getUTCMonth() + 1, d: d.getUTCDate(), wd: d.getUTCDay(), h: d.getUTCHours(), min: d.getUTCMinutes(), s: d.getUTCSeconds() }
+  return {
+    y: d.getUTCFullYear(),
+    m: d.getUTCMonth() + 1,
+    d: d.getUTCDate(),
+    wd: d.getUTCDay(),
+    h: d.getUTCHours(),
+    min: d.getUTCMinutes(),
+    s: d.getUTCSeconds(),
+  }
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in the school's zone. */

@@ -45,14 +45,16 @@ const entities: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>
 
 /** The body as one line of plain text, for lists. */
 export function plainText(html: string): string {
-  return html
-    // Chinese paragraphs end in their own punctuation and run on without a blank.
-    .replace(/<\/p>\s*<p[^>]*>/gi, '')
-    .replace(/<br\s*\/?>/gi, ' ')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (e) => entities[e])
-    .replace(/\s+/g, ' ')
-    .trim()
+  return (
+    html
+      // Chinese paragraphs end in their own punctuation and run on without a blank.
+      .replace(/<\/p>\s*<p[^>]*>/gi, '')
+      .replace(/<br\s*\/?>/gi, ' ')
+      .replace(/<[^>]*>/g, '')
+      .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (e) => entities[e])
+      .replace(/\s+/g, ' ')
+      .trim()
+  )
 }
 
 /** Whether a search text is part of the post's text or of the student's name; an empty text matches all. */
@@ -191,10 +193,7 @@ export function seedConduct(db: SchoolDb, now: number): ConductTables {
     )
   }
   if (second) {
-    plans.push(
-      { student: second, template: 3, days: 2, hour: 14, minute: 50 },
-      { student: second, template: 12, days: 8, hour: 8, minute: 25 },
-    )
+    plans.push({ student: second, template: 3, days: 2, hour: 14, minute: 50 }, { student: second, template: 12, days: 8, hour: 8, minute: 25 })
   }
 
   for (const item of db.classes) {
@@ -280,13 +279,21 @@ function star(cx: number, cy: number, r: number, fill: string): string {
 export function conductPictureSvg(kind: string, p: Palette): string | undefined {
   switch (kind) {
     case 'clean': {
-      const desks = [0, 1, 2].map((i) => `<rect x="${70 + i * 150}" y="300" width="120" height="16" rx="4" fill="#c08a5a"/><rect x="${80 + i * 150}" y="316" width="10" height="70" fill="#8d6e63"/><rect x="${170 + i * 150}" y="316" width="10" height="70" fill="#8d6e63"/>`).join('')
+      const desks = [0, 1, 2]
+        .map(
+          (i) =>
+            `<rect x="${70 + i * 150}" y="300" width="120" height="16" rx="4" fill="#c08a5a"/><rect x="${80 + i * 150}" y="316" width="10" height="70" fill="#8d6e63"/><rect x="${170 + i * 150}" y="316" width="10" height="70" fill="#8d6e63"/>`,
+        )
+        .join('')
       const sparkles = [
         [560, 120],
         [620, 180],
         [520, 200],
       ]
-        .map(([x, y]) => `<path d="M${x} ${y - 14} L${x + 4} ${y - 4} L${x + 14} ${y} L${x + 4} ${y + 4} L${x} ${y + 14} L${x - 4} ${y + 4} L${x - 14} ${y} L${x - 4} ${y - 4} Z" fill="#fff59d"/>`)
+        .map(
+          ([x, y]) =>
+            `<path d="M${x} ${y - 14} L${x + 4} ${y - 4} L${x + 14} ${y} L${x + 4} ${y + 4} L${x} ${y + 14} L${x - 4} ${y + 4} L${x - 14} ${y} L${x - 4} ${y - 4} Z" fill="#fff59d"/>`,
+        )
         .join('')
       return frame(
         '#f4efe6',

@@ -6,7 +6,9 @@ describe('demo data', () => {
     const a = buildDemoWorld()
     const b = buildDemoWorld()
     for (const key of Object.keys(a) as Array<keyof typeof a>) {
-      expect(JSON.stringify([a[key].accounts, a[key].students, a[key].classes])).toBe(JSON.stringify([b[key].accounts, b[key].students, b[key].classes]))
+      expect(JSON.stringify([a[key].accounts, a[key].students, a[key].classes])).toBe(
+        JSON.stringify([b[key].accounts, b[key].students, b[key].classes]),
+      )
     }
   })
 

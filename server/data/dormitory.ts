@@ -135,7 +135,10 @@ function seedBuilding(db: SchoolDb, sex: Sex, index: number, rng: Rng): DormBuil
     building.rooms.push(room)
     return room
   }
-  for (const [type, kind] of [['住宿', 1], ['午休', 5]] as const) {
+  for (const [type, kind] of [
+    ['住宿', 1],
+    ['午休', 5],
+  ] as const) {
     const waiting = residents(db, sex, kind)
     while (waiting.length > 0) {
       // Most rooms are full; some have a bed or two free.

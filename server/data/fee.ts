@@ -88,17 +88,15 @@ const REGION: Record<SchoolKey, string> = { school1: '440106', school2: '441402'
 
 function seedFees(db: SchoolDb, now: number): FeeTables {
   const today = Math.floor((now + ZONE) / DAY) * DAY - ZONE
-  const items = seeds.map(
-    (s, i): FeeSchedule => ({
-      no: i + 1,
-      title: s.title,
-      fen: s.fen,
-      startTime: schoolDay(today + s.start * DAY),
-      endTime: schoolDay(today + s.end * DAY),
-      publisher: s.publisher,
-      completed: s.completed ?? false,
-    }),
-  )
+  const items = seeds.map((s, i): FeeSchedule => ({
+    no: i + 1,
+    title: s.title,
+    fen: s.fen,
+    startTime: schoolDay(today + s.start * DAY),
+    endTime: schoolDay(today + s.end * DAY),
+    publisher: s.publisher,
+    completed: s.completed ?? false,
+  }))
   const byStudent = new Map<string, FeeCharge[]>()
   const byId = new Map<string, FeeCharge>()
   for (const student of db.students) {

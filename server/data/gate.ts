@@ -106,7 +106,11 @@ function plans(type: StudentType, date: string, rng: Rng): Plan[] {
   if (!isSchoolDay(date)) {
     // Boarders come back on Sunday evening before a school week.
     const next = dateOf(dayStartOf(date) + DAY + 12 * 3_600_000)
-    if (type === 1 && wd === 0 && isSchoolDay(next)) return [['in', 'school', 1050, 1110], ['in', 'dorm', 1280, 1310]]
+    if (type === 1 && wd === 0 && isSchoolDay(next))
+      return [
+        ['in', 'school', 1050, 1110],
+        ['in', 'dorm', 1280, 1310],
+      ]
     return []
   }
   // Now and then a pupil is off sick the whole day.

@@ -26,10 +26,7 @@ const schoolIndex: Record<SchoolDef['key'], number> = { school1: 6, school2: 7, 
 export function createSchoolDb(def: SchoolDef, options: SchoolDbOptions = {}): SchoolDb {
   const passwordMd5 = md5Hex(options.password ?? DEFAULT_DEMO_PASSWORD)
   const rng = createRng(def.seed)
-  const db = new SchoolDb(
-    { key: def.key, id: def.id, name: def.name, palette: def.palette, telephone: def.telephone, address: def.address },
-    rng,
-  )
+  const db = new SchoolDb({ key: def.key, id: def.id, name: def.name, palette: def.palette, telephone: def.telephone, address: def.address }, rng)
   const seq = { student: 0, staff: 0, parent: 0 }
   const mobileDigit = schoolIndex[def.key]
 

@@ -109,19 +109,39 @@ const schoolTemplates: Template[] = [
 
 const classTemplates: Template[] = [
   { title: '春天里的自然课', html: '<p>我们在校园里观察花草，每位同学都种下了一盆小花，记录它发芽的日子。</p>', pictures: ['growth_garden.png'] },
-  { title: '美术课：我心中的春天', html: '<p>孩子们用画笔描绘心中的春天，色彩大胆，想象丰富。优秀作品已张贴在教室后墙。</p>', pictures: ['growth_painting.png'] },
+  {
+    title: '美术课：我心中的春天',
+    html: '<p>孩子们用画笔描绘心中的春天，色彩大胆，想象丰富。优秀作品已张贴在教室后墙。</p>',
+    pictures: ['growth_painting.png'],
+  },
   { title: '班级风筝节', html: '<p>大家带着亲手做的风筝来到操场，比一比谁的风筝飞得最高。</p>', pictures: ['growth_kite.png', 'growth_craft.png'] },
   { title: '集体生日会', html: '<p>本月过生日的同学一起吹蜡烛、许愿，全班同学送上了自己做的贺卡。</p>', pictures: ['growth_birthday.png'] },
   { title: '劳动周：我会包饺子', html: '<p>劳动周里，同学们跟着食堂师傅学包饺子，一个个饺子包得有模有样。</p>', pictures: ['growth_dumplings.png'] },
-  { title: '阳光体育：骑行安全课', html: '<p>交警叔叔来到学校，为同学们讲解骑行安全知识，并在操场上进行了骑行练习。</p>', pictures: ['growth_bike.png'] },
+  {
+    title: '阳光体育：骑行安全课',
+    html: '<p>交警叔叔来到学校，为同学们讲解骑行安全知识，并在操场上进行了骑行练习。</p>',
+    pictures: ['growth_bike.png'],
+  },
   { title: '音乐课：认识钢琴', html: '<p>音乐老师带大家认识了钢琴的黑键和白键，同学们轮流弹奏了《小星星》。</p>', pictures: ['growth_piano.png'] },
-  { title: '种子发芽观察日记', html: '<p>绿豆种子泡水第三天就冒出了小芽，同学们每天画下它的样子，写成了观察日记。</p>', pictures: ['growth_garden.png'] },
-  { title: '手工课：折纸鹤', html: '<p>一张方方的彩纸，经过十几次折叠变成了一只纸鹤，同学们把纸鹤挂满了教室的窗户。</p>', pictures: ['growth_craft.png'] },
+  {
+    title: '种子发芽观察日记',
+    html: '<p>绿豆种子泡水第三天就冒出了小芽，同学们每天画下它的样子，写成了观察日记。</p>',
+    pictures: ['growth_garden.png'],
+  },
+  {
+    title: '手工课：折纸鹤',
+    html: '<p>一张方方的彩纸，经过十几次折叠变成了一只纸鹤，同学们把纸鹤挂满了教室的窗户。</p>',
+    pictures: ['growth_craft.png'],
+  },
 ]
 
 const privateTemplates: Template[] = [
   { title: '第一次自己包饺子', html: '<p>周末{name}跟着奶奶学包饺子，虽然形状不太整齐，但是吃起来特别香。</p>', pictures: ['growth_dumplings.png'] },
-  { title: '学会骑自行车啦', html: '<p>练习了一个下午，{name}终于不用扶也能骑车了，开心得不得了！</p>', pictures: ['growth_bike.png', 'growth_garden.png'] },
+  {
+    title: '学会骑自行车啦',
+    html: '<p>练习了一个下午，{name}终于不用扶也能骑车了，开心得不得了！</p>',
+    pictures: ['growth_bike.png', 'growth_garden.png'],
+  },
   { title: '生日快乐', html: '<p>今天是{name}的生日，全家一起吃了蛋糕，{name}许愿要做一名科学家。</p>', pictures: ['growth_birthday.png'] },
   { title: '钢琴考级通过', html: '<p>{name}坚持练琴一年，这次顺利通过了钢琴二级考试。</p>', pictures: ['growth_piano.png'] },
 ]
@@ -135,7 +155,16 @@ export function seedGrowth(db: SchoolDb, now: number): GrowthTables {
 
   if (office) {
     schoolTemplates.forEach((t, i) =>
-      plans.push({ title: t.title, html: t.html, fileNames: t.pictures, authorId: office.id, collection: 'public', classId: '', studentId: '', age: (4 + i * 9) * DAY + 2 * HOUR }),
+      plans.push({
+        title: t.title,
+        html: t.html,
+        fileNames: t.pictures,
+        authorId: office.id,
+        collection: 'public',
+        classId: '',
+        studentId: '',
+        age: (4 + i * 9) * DAY + 2 * HOUR,
+      }),
     )
   }
   for (const item of db.classes) {
@@ -193,11 +222,16 @@ function frame(sky: string, body: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><rect width="${W}" height="${H}" fill="${sky}"/>${body}</svg>`
 }
 
-const table = (colour: string) => `<rect y="380" width="${W}" height="120" fill="${colour}"/><rect y="380" width="${W}" height="10" fill="#000" opacity="0.08"/>`
+const table = (colour: string) =>
+  `<rect y="380" width="${W}" height="120" fill="${colour}"/><rect y="380" width="${W}" height="10" fill="#000" opacity="0.08"/>`
 
 const flower = (x: number, y: number, r: number, petal: string) =>
-  [0, 72, 144, 216, 288].map((a) => `<circle cx="${(x + r * Math.cos((a * Math.PI) / 180)).toFixed(1)}" cy="${(y + r * Math.sin((a * Math.PI) / 180)).toFixed(1)}" r="${r * 0.75}" fill="${petal}"/>`).join('') +
-  `<circle cx="${x}" cy="${y}" r="${r * 0.6}" fill="#ffd54f"/>`
+  [0, 72, 144, 216, 288]
+    .map(
+      (a) =>
+        `<circle cx="${(x + r * Math.cos((a * Math.PI) / 180)).toFixed(1)}" cy="${(y + r * Math.sin((a * Math.PI) / 180)).toFixed(1)}" r="${r * 0.75}" fill="${petal}"/>`,
+    )
+    .join('') + `<circle cx="${x}" cy="${y}" r="${r * 0.6}" fill="#ffd54f"/>`
 
 /** Pictures of the demo growth files, drawn in the school's colours. */
 export function growthPictureSvg(kind: string, p: Palette): string | undefined {
@@ -234,7 +268,12 @@ export function growthPictureSvg(kind: string, p: Palette): string | undefined {
         `<path d="M250 460 L330 90 M500 460 L420 90 M375 90 V470" stroke="#8d6e63" stroke-width="12" stroke-linecap="round"/><rect x="220" y="110" width="310" height="230" fill="#fff" stroke="#a1887f" stroke-width="8"/><rect x="236" y="126" width="278" height="120" fill="${p.sky}"/><circle cx="470" cy="166" r="22" fill="#ffd54f"/><path d="M236 246 Q320 200 400 240 T514 230 V324 H236 Z" fill="${p.secondary}"/>${flower(300, 280, 10, '#f06292')}${flower(360, 296, 10, p.accent)}<rect x="200" y="340" width="350" height="16" fill="#8d6e63"/><ellipse cx="620" cy="400" rx="70" ry="44" fill="#d7ccc8"/>${[0, 1, 2, 3].map((i) => `<circle cx="${590 + (i % 2) * 44}" cy="${386 + Math.floor(i / 2) * 28}" r="11" fill="${[p.primary, '#e53935', p.accent, p.secondary][i]}"/>`).join('')}`,
       )
     case 'birthday': {
-      const candles = [0, 1, 2, 3, 4, 5, 6, 7].map((i) => `<rect x="${262 + i * 30}" y="180" width="10" height="46" rx="3" fill="${[p.primary, p.accent, p.secondary][i % 3]}"/><path d="M${267 + i * 30} 160 Q${260 + i * 30} 172 ${267 + i * 30} 178 Q${274 + i * 30} 172 ${267 + i * 30} 160 Z" fill="#ffb300"/>`).join('')
+      const candles = [0, 1, 2, 3, 4, 5, 6, 7]
+        .map(
+          (i) =>
+            `<rect x="${262 + i * 30}" y="180" width="10" height="46" rx="3" fill="${[p.primary, p.accent, p.secondary][i % 3]}"/><path d="M${267 + i * 30} 160 Q${260 + i * 30} 172 ${267 + i * 30} 178 Q${274 + i * 30} 172 ${267 + i * 30} 160 Z" fill="#ffb300"/>`,
+        )
+        .join('')
       return frame(
         '#fff0f3',
         `${table('#c5a3e0')}<ellipse cx="375" cy="396" rx="220" ry="26" fill="#fff"/><rect x="215" y="300" width="320" height="96" rx="10" fill="#f8bbd0"/><rect x="245" y="226" width="260" height="80" rx="10" fill="#fce4ec"/><path d="M245 250 Q275 270 305 250 T365 250 T425 250 T505 250" stroke="#f06292" stroke-width="8" fill="none"/><path d="M215 330 Q255 352 295 330 T375 330 T455 330 T535 330" stroke="#fff" stroke-width="9" fill="none"/>${candles}${[
@@ -243,7 +282,10 @@ export function growthPictureSvg(kind: string, p: Palette): string | undefined {
           [120, 220],
           [620, 250],
         ]
-          .map(([x, y], i) => `<ellipse cx="${x}" cy="${y}" rx="30" ry="38" fill="${[p.primary, p.accent, p.secondary, '#e53935'][i]}"/><path d="M${x} ${y + 38} q-8 30 6 60" stroke="#999" stroke-width="2" fill="none"/>`)
+          .map(
+            ([x, y], i) =>
+              `<ellipse cx="${x}" cy="${y}" rx="30" ry="38" fill="${[p.primary, p.accent, p.secondary, '#e53935'][i]}"/><path d="M${x} ${y + 38} q-8 30 6 60" stroke="#999" stroke-width="2" fill="none"/>`,
+          )
           .join('')}`,
       )
     }
@@ -259,8 +301,12 @@ export function growthPictureSvg(kind: string, p: Palette): string | undefined {
       return frame(
         p.sky,
         `<path d="M0 380 H750 V500 H0 Z" fill="#9e9e9e"/><path d="M0 440 H750" stroke="#fff" stroke-width="6" stroke-dasharray="40 30"/>${[220, 520]
-          .map((x) => `<circle cx="${x}" cy="330" r="90" fill="none" stroke="#333" stroke-width="14"/><circle cx="${x}" cy="330" r="10" fill="#333"/>`)
-          .join('')}<path d="M220 330 L330 200 H490 L520 330 M330 200 L380 330 L490 200 M380 330 H220" stroke="${p.primary}" stroke-width="14" fill="none" stroke-linejoin="round"/><path d="M490 200 L470 150 H520" stroke="#333" stroke-width="12" fill="none" stroke-linecap="round"/><path d="M300 180 H360" stroke="#333" stroke-width="16" stroke-linecap="round"/><circle cx="380" cy="330" r="22" fill="none" stroke="#555" stroke-width="8"/><circle cx="640" cy="90" r="40" fill="#ffd54f"/>`,
+          .map(
+            (x) => `<circle cx="${x}" cy="330" r="90" fill="none" stroke="#333" stroke-width="14"/><circle cx="${x}" cy="330" r="10" fill="#333"/>`,
+          )
+          .join(
+            '',
+          )}<path d="M220 330 L330 200 H490 L520 330 M330 200 L380 330 L490 200 M380 330 H220" stroke="${p.primary}" stroke-width="14" fill="none" stroke-linejoin="round"/><path d="M490 200 L470 150 H520" stroke="#333" stroke-width="12" fill="none" stroke-linecap="round"/><path d="M300 180 H360" stroke="#333" stroke-width="16" stroke-linecap="round"/><circle cx="380" cy="330" r="22" fill="none" stroke="#555" stroke-width="8"/><circle cx="640" cy="90" r="40" fill="#ffd54f"/>`,
       )
     default:
       return undefined

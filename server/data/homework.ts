@@ -206,7 +206,9 @@ export function homeworkPictureSvg(kind: string, p: Palette): string | undefined
   switch (kind) {
     case 'poem': {
       // A hanging scroll: the moon over the hills, lines of verse beside it.
-      const lines = [0, 1, 2, 3].map((i) => `<rect x="${470 + i * 50}" y="110" width="16" height="${190 - (i % 2) * 30}" rx="8" fill="#5d4037" opacity="0.75"/>`).join('')
+      const lines = [0, 1, 2, 3]
+        .map((i) => `<rect x="${470 + i * 50}" y="110" width="16" height="${190 - (i % 2) * 30}" rx="8" fill="#5d4037" opacity="0.75"/>`)
+        .join('')
       return frame(
         '#efe6d6',
         `<rect x="60" y="40" width="630" height="380" rx="10" fill="#fbf6ea" stroke="#c9b38c" stroke-width="6"/><rect x="40" y="26" width="670" height="22" rx="11" fill="#8d6e63"/><rect x="40" y="412" width="670" height="22" rx="11" fill="#8d6e63"/><rect x="100" y="80" width="320" height="300" fill="#24385b"/><circle cx="320" cy="150" r="40" fill="#fff4c2"/><circle cx="340" cy="140" r="36" fill="#24385b"/><path d="M100 320 Q170 240 240 300 Q300 250 420 310 V380 H100 Z" fill="#3f5f8a"/><path d="M100 350 Q210 300 420 350 V380 H100 Z" fill="#2d4670"/><rect x="140" y="230" width="70" height="60" fill="#f6d68b"/><path d="M130 232 L175 200 L220 232 Z" fill="#6d4c41"/>${lines}<circle cx="640" cy="340" r="20" fill="#c62828" opacity="0.85"/>`,
@@ -225,7 +227,10 @@ export function homeworkPictureSvg(kind: string, p: Palette): string | undefined
           }),
         )
         .join('')
-      return frame('#ffffff', `<rect x="40" y="40" width="670" height="380" rx="16" fill="#f3f6fa"/>${cubes}<path d="M80 420 H690" stroke="#d0d7e2" stroke-width="4"/>`)
+      return frame(
+        '#ffffff',
+        `<rect x="40" y="40" width="670" height="380" rx="16" fill="#f3f6fa"/>${cubes}<path d="M80 420 H690" stroke="#d0d7e2" stroke-width="4"/>`,
+      )
     }
     case 'cards': {
       // Three word cards with their pictures: an apple, a cat, the sun.
@@ -247,7 +252,10 @@ export function homeworkPictureSvg(kind: string, p: Palette): string | undefined
     }
     case 'sprout': {
       // A bean sprouting in a glass, a ruler beside it.
-      const marks = Array.from({ length: 9 }, (_, i) => `<path d="M540 ${120 + i * 30} H${i % 2 ? 560 : 575}" stroke="#6d4c41" stroke-width="4"/>`).join('')
+      const marks = Array.from(
+        { length: 9 },
+        (_, i) => `<path d="M540 ${120 + i * 30} H${i % 2 ? 560 : 575}" stroke="#6d4c41" stroke-width="4"/>`,
+      ).join('')
       return frame(
         '#f1f8e9',
         `<rect y="380" width="${W}" height="80" fill="#d7ccc8"/><path d="M250 180 H420 L400 380 H270 Z" fill="#e3f2fd" stroke="#90caf9" stroke-width="6"/><path d="M262 270 H408 L400 380 H270 Z" fill="${p.sky}" opacity="0.9"/><ellipse cx="335" cy="300" rx="34" ry="24" fill="#a1887f"/><path d="M335 290 C330 240 345 200 335 140" stroke="#7cb342" stroke-width="10" fill="none" stroke-linecap="round"/><path d="M335 160 C300 130 275 140 268 160 C290 175 315 172 335 160 Z" fill="#8bc34a"/><path d="M337 150 C370 118 400 126 406 146 C384 164 360 162 337 150 Z" fill="${p.secondary}"/><rect x="520" y="100" width="70" height="280" rx="6" fill="#ffe082"/>${marks}`,

@@ -34,7 +34,11 @@ describe('menuFor', () => {
     const uris = (roles: Parameters<typeof menuFor>[0]) => menuFor(roles).flatMap((g) => g.subMenu.map((i) => i.URI))
     expect(uris(['patriarch'])).toEqual(expect.arrayContaining(['pages/cardLose/cardLose', 'pages/leave/leave', 'pages/scan/scan']))
     // "校园卡" opens the current card with its balance, not the list of old cards.
-    expect(menuFor(['patriarch']).flatMap((g) => g.subMenu).find((i) => i.FUNC_NAME === '校园卡')?.URI).toBe('pages/cardLose/cardLose')
+    expect(
+      menuFor(['patriarch'])
+        .flatMap((g) => g.subMenu)
+        .find((i) => i.FUNC_NAME === '校园卡')?.URI,
+    ).toBe('pages/cardLose/cardLose')
     expect(menuFor(['teacher']).flatMap((g) => g.subMenu.map((i) => i.FUNC_NAME))).toContain('请假审批')
     expect(menuTiles.some((t) => t.icon === '')).toBe(true)
   })

@@ -215,7 +215,9 @@ export function newsPictureSvg(kind: string, p: Palette): string | undefined {
         const x = 10 + i * 58
         return `<path d="M${x} 34 L${x + 40} 40 L${x + 18} 72 Z" fill="${[p.primary, p.accent, p.secondary][i % 3]}"/>`
       }).join('')
-      const lanes = [0, 1, 2, 3].map((i) => `<ellipse cx="375" cy="318" rx="${336 - i * 30}" ry="${92 - i * 14}" fill="none" stroke="#fff" stroke-width="3"/>`).join('')
+      const lanes = [0, 1, 2, 3]
+        .map((i) => `<ellipse cx="375" cy="318" rx="${336 - i * 30}" ry="${92 - i * 14}" fill="none" stroke="#fff" stroke-width="3"/>`)
+        .join('')
       return frame(
         p.sky,
         `<path d="M0 32 Q375 60 750 32" stroke="#777" stroke-width="3" fill="none"/>${flags}<rect y="120" width="${W}" height="90" fill="#d7dde4"/>${Array.from({ length: 4 }, (_, r) => `<rect y="${128 + r * 20}" width="${W}" height="8" fill="#b9c2cc"/>`).join('')}<rect y="210" width="${W}" height="210" fill="#7cc576"/><ellipse cx="375" cy="318" rx="356" ry="100" fill="#d9694a"/>${lanes}<ellipse cx="375" cy="318" rx="230" ry="44" fill="#7cc576"/>${child(300, 220, 1, p.primary, 'run')}${child(430, 232, 0.95, p.accent, 'run')}<rect x="560" y="218" width="6" height="110" fill="#fff"/><rect x="566" y="218" width="56" height="8" fill="#fff"/>`,
@@ -227,7 +229,11 @@ export function newsPictureSvg(kind: string, p: Palette): string | undefined {
         `<rect x="160" y="300" width="140" height="90" fill="${p.secondary}"/><rect x="300" y="250" width="150" height="140" fill="${p.primary}"/><rect x="450" y="320" width="140" height="70" fill="${p.accent}"/><path d="M340 40 L375 120 L410 40 Z" fill="#e53935"/><path d="M355 40 L375 90 L395 40 Z" fill="#1e88e5"/><circle cx="375" cy="160" r="58" fill="#f4b400"/><circle cx="375" cy="160" r="44" fill="#ffd54f"/>${star(375, 160, 28, '#f4b400')}<rect x="0" y="390" width="${W}" height="30" fill="#e0d6c8"/>`,
       )
     case 'reading': {
-      const spines = Array.from({ length: 14 }, (_, i) => `<rect x="${90 + i * 42}" y="${40 + (i % 3) * 8}" width="32" height="${110 - (i % 3) * 8}" rx="3" fill="${[p.primary, p.accent, p.secondary, '#c0675b'][i % 4]}"/>`).join('')
+      const spines = Array.from(
+        { length: 14 },
+        (_, i) =>
+          `<rect x="${90 + i * 42}" y="${40 + (i % 3) * 8}" width="32" height="${110 - (i % 3) * 8}" rx="3" fill="${[p.primary, p.accent, p.secondary, '#c0675b'][i % 4]}"/>`,
+      ).join('')
       return frame(
         '#f7efe2',
         `<rect x="70" y="30" width="610" height="130" fill="#a1775a"/>${spines}<rect x="70" y="150" width="610" height="14" fill="#7b5742"/><rect y="300" width="${W}" height="120" fill="#c9a27e"/><path d="M170 300 Q270 262 370 292 V350 Q270 322 170 356 Z" fill="#fff"/><path d="M380 292 Q480 262 580 300 V356 Q480 322 380 350 Z" fill="#fff"/><path d="M370 292 V350 M380 292 V350" stroke="#ccc" stroke-width="4"/><path d="M200 300 H340 M200 316 H340 M410 300 H550 M410 316 H550" stroke="#ddd" stroke-width="4"/><rect x="610" y="230" width="90" height="24" rx="4" fill="${p.accent}"/><rect x="600" y="254" width="110" height="24" rx="4" fill="${p.primary}"/><rect x="616" y="278" width="84" height="24" rx="4" fill="${p.secondary}"/><path d="M90 300 V210 L60 180" stroke="#555" stroke-width="8" fill="none" stroke-linecap="round"/><path d="M30 190 L90 150 L110 200 Z" fill="#ffca28"/><ellipse cx="90" cy="302" rx="36" ry="8" fill="#555"/>`,
@@ -261,7 +267,9 @@ export function newsPictureSvg(kind: string, p: Palette): string | undefined {
     case 'trees':
       return frame(
         p.sky,
-        `<circle cx="650" cy="80" r="44" fill="#ffd54f"/><path d="M0 250 Q200 200 420 240 T750 230 V420 H0 Z" fill="#8bc34a"/><rect y="330" width="${W}" height="90" fill="#a1887f"/>${tree(120, 270, 1.1, p.secondary)}${[260, 400, 540]
+        `<circle cx="650" cy="80" r="44" fill="#ffd54f"/><path d="M0 250 Q200 200 420 240 T750 230 V420 H0 Z" fill="#8bc34a"/><rect y="330" width="${W}" height="90" fill="#a1887f"/>${tree(120, 270, 1.1, p.secondary)}${[
+          260, 400, 540,
+        ]
           .map(
             (x) =>
               `<ellipse cx="${x}" cy="336" rx="46" ry="12" fill="#795548"/><rect x="${x - 4}" y="250" width="8" height="86" fill="#8d6e63"/><circle cx="${x}" cy="240" r="26" fill="#66bb6a"/><circle cx="${x - 18}" cy="258" r="16" fill="#66bb6a"/><circle cx="${x + 18}" cy="258" r="16" fill="#66bb6a"/><rect x="${x + 22}" y="230" width="6" height="106" fill="#d7b98e"/>`,
@@ -271,7 +279,9 @@ export function newsPictureSvg(kind: string, p: Palette): string | undefined {
           )}<path d="M640 250 L680 360" stroke="#8d6e63" stroke-width="8" stroke-linecap="round"/><path d="M668 350 L700 340 L708 390 L690 400 Z" fill="#90a4ae"/><path d="M570 360 H630 L622 400 H578 Z" fill="${p.primary}"/><path d="M630 372 L660 352" stroke="${p.primary}" stroke-width="8" stroke-linecap="round"/>`,
       )
     case 'drill': {
-      const windows = [0, 1, 2].flatMap((r) => [0, 1, 2, 3, 4].map((c) => `<rect x="${90 + c * 76}" y="${70 + r * 70}" width="44" height="40" rx="4" fill="#e3f2fd"/>`)).join('')
+      const windows = [0, 1, 2]
+        .flatMap((r) => [0, 1, 2, 3, 4].map((c) => `<rect x="${90 + c * 76}" y="${70 + r * 70}" width="44" height="40" rx="4" fill="#e3f2fd"/>`))
+        .join('')
       const line = [0, 1, 2, 3, 4].map((i) => child(450 + i * 56, 300, 0.62, i % 2 ? p.primary : p.accent)).join('')
       return frame(
         p.sky,

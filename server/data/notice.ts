@@ -100,9 +100,11 @@ export function teacherGroups(db: SchoolDb, account: Account, key: string): Pick
 export function parentGroups(db: SchoolDb, account: Account, key: string): PickerGroupReply[] {
   const groups = classesFor(db, account).map((c) => ({
     className: c.name,
-    list: db.classStudents(c.id).flatMap((student) =>
-      db.parentsOf(student).map((p) => ({ userName: `${p.name}(${student.name}${p.relation})`, id: p.id, telephone: p.mobile })),
-    ),
+    list: db
+      .classStudents(c.id)
+      .flatMap((student) =>
+        db.parentsOf(student).map((p) => ({ userName: `${p.name}(${student.name}${p.relation})`, id: p.id, telephone: p.mobile })),
+      ),
   }))
   return filtered(groups, key)
 }
@@ -165,7 +167,15 @@ export function seedNotices(db: SchoolDb, now: number): NoticeTables {
   const tables: NoticeTables = { notices: [], nextId: 1 }
   const plans: Array<Omit<Notice, 'id' | 'createdAt'> & { age: number }> = []
   const plan = (sender: Account, template: Template, recipients: Iterable<string>, age: number) =>
-    plans.push({ title: template.title, html: template.html, senderId: sender.id, fileNames: template.pictures ?? [], recipientIds: new Set(recipients), push: true, age })
+    plans.push({
+      title: template.title,
+      html: template.html,
+      senderId: sender.id,
+      fileNames: template.pictures ?? [],
+      recipientIds: new Set(recipients),
+      push: true,
+      age,
+    })
 
   for (const item of db.classes) {
     const head = db.headTeacherOf(item.id)
@@ -224,7 +234,9 @@ export function noticePictureSvg(kind: string, p: Palette): string | undefined {
         const colour = [p.primary, p.accent, p.secondary][i % 3]
         return `<path d="M${x} 42 L${x + 44} 48 L${x + 20} 84 Z" fill="${colour}"/>`
       }).join('')
-      const lanes = [0, 1, 2, 3].map((i) => `<ellipse cx="375" cy="300" rx="${300 - i * 34}" ry="${96 - i * 18}" fill="none" stroke="#fff" stroke-width="4"/>`).join('')
+      const lanes = [0, 1, 2, 3]
+        .map((i) => `<ellipse cx="375" cy="300" rx="${300 - i * 34}" ry="${96 - i * 18}" fill="none" stroke="#fff" stroke-width="4"/>`)
+        .join('')
       return frame(
         p.sky,
         `<path d="M0 40 Q375 70 750 40" stroke="#666" stroke-width="3" fill="none"/>${flags}<rect y="190" width="${W}" height="230" fill="#7cc576"/><ellipse cx="375" cy="300" rx="320" ry="110" fill="#d9694a"/>${lanes}<ellipse cx="375" cy="300" rx="190" ry="36" fill="#7cc576"/><rect x="360" y="190" width="6" height="220" fill="#fff" opacity="0.8"/>`,
@@ -244,7 +256,10 @@ export function noticePictureSvg(kind: string, p: Palette): string | undefined {
     }
     case 'meeting': {
       const desks = [0, 1, 2].flatMap((row) =>
-        [0, 1, 2, 3].map((col) => `<rect x="${120 + col * 140}" y="${250 + row * 56}" width="100" height="22" rx="4" fill="#c08a5a"/><circle cx="${170 + col * 140}" cy="${242 + row * 56}" r="12" fill="${[p.primary, p.accent, p.secondary][(row + col) % 3]}"/>`),
+        [0, 1, 2, 3].map(
+          (col) =>
+            `<rect x="${120 + col * 140}" y="${250 + row * 56}" width="100" height="22" rx="4" fill="#c08a5a"/><circle cx="${170 + col * 140}" cy="${242 + row * 56}" r="12" fill="${[p.primary, p.accent, p.secondary][(row + col) % 3]}"/>`,
+        ),
       )
       return frame(
         '#f4efe6',

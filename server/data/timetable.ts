@@ -27,11 +27,42 @@ const lowerPrimary: Plan = {
 }
 const upperPrimary: Plan = {
   periodsPerDay: 7,
-  weekly: { 语文: 7, 数学: 6, 英语: 4, 体育: 3, 音乐: 2, 美术: 2, 科学: 2, 道德与法治: 2, 综合实践: 2, 信息技术: 1, 劳动: 1, 书法: 1, 阅读: 1, 班会: 1 },
+  weekly: {
+    语文: 7,
+    数学: 6,
+    英语: 4,
+    体育: 3,
+    音乐: 2,
+    美术: 2,
+    科学: 2,
+    道德与法治: 2,
+    综合实践: 2,
+    信息技术: 1,
+    劳动: 1,
+    书法: 1,
+    阅读: 1,
+    班会: 1,
+  },
 }
 const middle = (science: Record<string, number>): Plan => ({
   periodsPerDay: 8,
-  weekly: { 语文: 6, 数学: 6, 英语: 6, ...science, 道德与法治: 2, 历史: 2, 地理: 2, 体育: 3, 音乐: 1, 美术: 1, 信息技术: 1, 心理健康: 1, 阅读: 1, 自习: 3, 班会: 1 },
+  weekly: {
+    语文: 6,
+    数学: 6,
+    英语: 6,
+    ...science,
+    道德与法治: 2,
+    历史: 2,
+    地理: 2,
+    体育: 3,
+    音乐: 1,
+    美术: 1,
+    信息技术: 1,
+    心理健康: 1,
+    阅读: 1,
+    自习: 3,
+    班会: 1,
+  },
 })
 const middlePlans: Plan[] = [middle({ 生物: 3, 科学: 1 }), middle({ 物理: 3, 生物: 1 }), middle({ 物理: 2, 化学: 2 })]
 
@@ -144,7 +175,10 @@ export function teacherDay(db: SchoolDb, teacher: Account, day: WeekdayNumber): 
   const d = dayIndex(day)
   if (d === undefined) return []
   const byPeriod = new Map<number, Map<string, string[]>>()
-  for (const item of inSchoolOrder(db, db.classes.filter((c) => teacher.classIds.includes(c.id)))) {
+  for (const item of inSchoolOrder(
+    db,
+    db.classes.filter((c) => teacher.classIds.includes(c.id)),
+  )) {
     const subjects = timetables(db).get(item.id)?.[d] ?? []
     subjects.forEach((subject, p) => {
       if (teacherOf(db, item, subject)?.id !== teacher.id) return

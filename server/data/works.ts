@@ -186,7 +186,9 @@ const sun = (x: number, y: number, r: number) =>
   `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffca28" stroke="#f57f17" stroke-width="5"/>${Array.from({ length: 10 }, (_, i) => {
     const a = (i * Math.PI) / 5
     return `<path d="M${x + Math.cos(a) * (r + 10)} ${y + Math.sin(a) * (r + 10)} L${x + Math.cos(a) * (r + 30)} ${y + Math.sin(a) * (r + 30)}" stroke="#f9a825" stroke-width="7"/>`
-  }).join('')}<circle cx="${x - r / 3}" cy="${y - r / 6}" r="4" fill="#5d4037"/><circle cx="${x + r / 3}" cy="${y - r / 6}" r="4" fill="#5d4037"/><path d="M${x - r / 3} ${y + r / 4} Q${x} ${y + r / 2} ${x + r / 3} ${y + r / 4}" stroke="#5d4037" stroke-width="4" fill="none"/>`
+  }).join(
+    '',
+  )}<circle cx="${x - r / 3}" cy="${y - r / 6}" r="4" fill="#5d4037"/><circle cx="${x + r / 3}" cy="${y - r / 6}" r="4" fill="#5d4037"/><path d="M${x - r / 3} ${y + r / 4} Q${x} ${y + r / 2} ${x + r / 3} ${y + r / 4}" stroke="#5d4037" stroke-width="4" fill="none"/>`
 
 /** A stick-figure child: head, body, arms out, legs. */
 const child = (x: number, y: number, shirt: string, s = 1) =>
@@ -196,8 +198,13 @@ const kite = (x: number, y: number, colour: string, stringTo: [number, number]) 
   `<path d="M${x} ${y - 40} L${x + 30} ${y} L${x} ${y + 44} L${x - 30} ${y} Z" fill="${colour}" stroke="#6d4c41" stroke-width="3"/><path d="M${x} ${y - 40} V${y + 44} M${x - 30} ${y} H${x + 30}" stroke="#fff" stroke-width="2.5" opacity="0.8"/><path d="M${x} ${y + 44} Q${x + 10} ${y + 70} ${x - 6} ${y + 90}" stroke="#e53935" stroke-width="4" fill="none"/><path d="M${x} ${y + 44} Q${(x + stringTo[0]) / 2 + 40} ${(y + stringTo[1]) / 2} ${stringTo[0]} ${stringTo[1]}" stroke="#555" stroke-width="2" fill="none"/>`
 
 const willow = (x: number, ground: number) =>
-  `<path d="M${x} ${ground} C${x - 6} ${ground - 70} ${x + 6} ${ground - 120} ${x} ${ground - 170}" stroke="#795548" stroke-width="14" fill="none"/>${[-60, -35, -10, 15, 40, 65]
-    .map((dx) => `<path d="M${x} ${ground - 170} Q${x + dx} ${ground - 175} ${x + dx * 1.2} ${ground - 80}" stroke="#8bc34a" stroke-width="5" fill="none"/>`)
+  `<path d="M${x} ${ground} C${x - 6} ${ground - 70} ${x + 6} ${ground - 120} ${x} ${ground - 170}" stroke="#795548" stroke-width="14" fill="none"/>${[
+    -60, -35, -10, 15, 40, 65,
+  ]
+    .map(
+      (dx) =>
+        `<path d="M${x} ${ground - 170} Q${x + dx} ${ground - 175} ${x + dx * 1.2} ${ground - 80}" stroke="#8bc34a" stroke-width="5" fill="none"/>`,
+    )
     .join('')}`
 
 /** Pictures of the demo works: pupils' crayon drawings, partly in the school's colours. */
@@ -205,7 +212,11 @@ export function worksPictureSvg(kind: string, p: Palette): string | undefined {
   switch (kind) {
     case 'spring': {
       // The school in spring: the sun, a willow, the building and children flying kites.
-      const windows = [0, 1, 2].flatMap((row) => [0, 1, 2, 3].map((col) => `<rect x="${350 + col * 52}" y="${200 + row * 48}" width="32" height="30" fill="#bbdefb" stroke="#1565c0" stroke-width="3"/>`))
+      const windows = [0, 1, 2].flatMap((row) =>
+        [0, 1, 2, 3].map(
+          (col) => `<rect x="${350 + col * 52}" y="${200 + row * 48}" width="32" height="30" fill="#bbdefb" stroke="#1565c0" stroke-width="3"/>`,
+        ),
+      )
       return paper(
         '#fffdf5',
         `${sun(110, 100, 42)}<path d="M30 380 Q200 350 375 372 T720 366 V482 H30 Z" fill="#9ccc65" stroke="#7cb342" stroke-width="4"/><rect x="330" y="160" width="240" height="220" fill="${p.primary}" stroke="#37474f" stroke-width="4"/><path d="M316 164 L450 100 L584 164 Z" fill="#ef5350" stroke="#37474f" stroke-width="4"/><rect x="430" y="320" width="40" height="60" fill="#8d6e63" stroke="#37474f" stroke-width="3"/>${windows.join('')}${willow(640, 392)}${child(170, 420, '#ef5350')}${child(260, 430, p.accent, 0.9)}${kite(200, 220, '#ab47bc', [195, 360])}`,
@@ -222,7 +233,8 @@ export function worksPictureSvg(kind: string, p: Palette): string | undefined {
       // Under the sea: fish, seaweed, a turtle and bubbles.
       const fish = (x: number, y: number, colour: string, flip = false) =>
         `<g transform="translate(${x} ${y})${flip ? ' scale(-1 1)' : ''}"><ellipse cx="0" cy="0" rx="46" ry="26" fill="${colour}" stroke="#37474f" stroke-width="3"/><path d="M40 0 L72 -24 L72 24 Z" fill="${colour}" stroke="#37474f" stroke-width="3"/><circle cx="-24" cy="-6" r="6" fill="#fff"/><circle cx="-25" cy="-6" r="3" fill="#263238"/><path d="M-6 -22 Q4 0 -6 22" stroke="#37474f" stroke-width="3" fill="none"/></g>`
-      const weed = (x: number, h: number) => `<path d="M${x} 482 C${x - 24} ${482 - h / 3} ${x + 24} ${482 - (2 * h) / 3} ${x} ${482 - h}" stroke="#43a047" stroke-width="12" fill="none"/>`
+      const weed = (x: number, h: number) =>
+        `<path d="M${x} 482 C${x - 24} ${482 - h / 3} ${x + 24} ${482 - (2 * h) / 3} ${x} ${482 - h}" stroke="#43a047" stroke-width="12" fill="none"/>`
       const bubbles = [
         [160, 140, 10],
         [176, 100, 7],

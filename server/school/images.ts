@@ -24,7 +24,8 @@ export function sniffImageType(body: Buffer): ImageType | undefined {
   if (body.length >= 8 && body.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
   if (body.length >= 3 && body[0] === 0xff && body[1] === 0xd8 && body[2] === 0xff) return 'image/jpeg'
   if (body.length >= 6 && /^GIF8[79]a$/.test(body.subarray(0, 6).toString('latin1'))) return 'image/gif'
-  if (body.length >= 12 && body.subarray(0, 4).toString('latin1') === 'RIFF' && body.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  if (body.length >= 12 && body.subarray(0, 4).toString('latin1') === 'RIFF' && body.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp'
   return undefined
 }
 
@@ -36,7 +37,10 @@ export function parseImageDataUrl(text: string): StoredImage {
   const match = /^data:image\/(png|jpe?g|gif|webp);base64,/i.exec(text)
   if (!match) throw new ActionError('图片格式错误，仅支持 png、jpg、gif、webp')
   // A '+' sent unescaped in a form body arrives as a blank.
-  const data = text.slice(match[0].length).replace(/[\r\n]/g, '').replace(/ /g, '+')
+  const data = text
+    .slice(match[0].length)
+    .replace(/[\r\n]/g, '')
+    .replace(/ /g, '+')
   if (data.length === 0 || data.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(data)) throw new ActionError('图片数据错误')
   if (Math.floor((data.length * 3) / 4) > MAX_IMAGE_BYTES + 3) throw new ActionError('图片不能超过8M')
   const body = Buffer.from(data, 'base64')

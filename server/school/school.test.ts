@@ -195,7 +195,11 @@ describe('action conventions', () => {
     const cases: Array<[string, () => Promise<{ status: number; body: { code: number; msg: string } }>, string]> = [
       ['missing parameter', () => call(school.app, 'probeList', { cookie }), '缺少参数：count'],
       ['not a number', () => call(school.app, 'probeList', { query: { count: '1x' }, cookie }), '参数格式错误：count'],
-      ['page index 0', () => call(school.app, 'probeList', { query: { count: '3', 'xpageinfo.pageIndex': '0' }, cookie }), '参数格式错误：xpageinfo.pageIndex'],
+      [
+        'page index 0',
+        () => call(school.app, 'probeList', { query: { count: '3', 'xpageinfo.pageIndex': '0' }, cookie }),
+        '参数格式错误：xpageinfo.pageIndex',
+      ],
       ['impossible date', () => call(school.app, 'probeForm', { form: { day: '2021-02-30', kind: 'a' }, cookie }), '参数格式错误：day'],
       ['value not in the list', () => call(school.app, 'probeForm', { json: { day: '2021-02-03', kind: 'c' }, cookie }), '参数格式错误：kind'],
       ['wrong method', () => call(school.app, 'probeForm', { query: { day: '2021-02-03', kind: 'a' }, cookie }), '请求方式错误'],

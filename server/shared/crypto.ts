@@ -31,9 +31,7 @@ export interface TicketSubject {
 export const TICKET_LIFETIME_MS = 60 * 60 * 1000
 
 function mac(secret: Buffer, subject: TicketSubject, issued: number): string {
-  return createHmac('sha256', secret)
-    .update(`v1|${subject.account_id}|${subject.school_id}|${subject.user_type}|${issued}`)
-    .digest('hex')
+  return createHmac('sha256', secret).update(`v1|${subject.account_id}|${subject.school_id}|${subject.user_type}|${issued}`).digest('hex')
 }
 
 /** The ticket is "<issued ms>.<hmac hex>"; the school checks it in setUser so a made-up account record gets no session. */

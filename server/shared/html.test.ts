@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest'
 import { htmlPage } from './html'
 
 /** CSS text without the blanks that do not matter. */
-const squeeze = (css: string) => css.replace(/\s+/g, ' ').replace(/\s*([{};:,])\s*/g, '$1').trim()
+const squeeze = (css: string) =>
+  css
+    .replace(/\s+/g, ' ')
+    .replace(/\s*([{};:,])\s*/g, '$1')
+    .trim()
 
 describe('stand-in web pages', () => {
   it("should draw with the app's own fonts, so that a page in the app's web view reads as part of it", () => {

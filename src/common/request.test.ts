@@ -56,7 +56,11 @@ describe('request client', () => {
   })
 
   it.each([
-    ['500 shows msg for 3 s and blocks touches', { code: 500, msg: '出错了', data: null }, { text: '出错了', icon: 'none', durationMs: 3000, mask: true }],
+    [
+      '500 shows msg for 3 s and blocks touches',
+      { code: 500, msg: '出错了', data: null },
+      { text: '出错了', icon: 'none', durationMs: 3000, mask: true },
+    ],
     ['403 with a msg shows it with the success mark', { code: 403, msg: '无权限', data: 'd' }, { text: '无权限', icon: 'success' }],
     ['403 with an empty msg shows data', { code: 403, msg: '', data: '没有数据' }, { text: '没有数据', icon: 'success' }],
   ])('should not deliver: %s', async (_, json, toast) => {
@@ -132,7 +136,7 @@ describe('request client', () => {
     ['another server', 'http://other.test/QVA4/', undefined],
     ['the same host on another port', 'http://school.test:8081/QVA4/', undefined],
     ['another path of its own server', 'http://school.test/QVA5/', 'sess-parent'],
-  ])('should send the session cookie to %s only when it is the session\'s own server', (_, base, cookie) => {
+  ])("should send the session cookie to %s only when it is the session's own server", (_, base, cookie) => {
     h.app.appBaseUrl = base
     void request(`${API}a.hdz`)
     void quietRequest(`${API}b.hdz`)

@@ -127,7 +127,7 @@ export function request<T = unknown>(
   const duringLoad = view?.settled()
   let servedKept: Promise<boolean> = Promise.resolve(false)
   // Offline, a page that shows kept content stays with its bar instead of the error page.
-  const covered = async () => (await servedKept) || ((await duringLoad, view?.oldest !== undefined))
+  const covered = async () => (await servedKept) || (await duringLoad, view?.oldest !== undefined)
 
   platform.http.networkType().then(
     (type) => {
@@ -294,20 +294,17 @@ export function imageLink(query: string, base = storedBaseUrl() ?? ''): string {
  * a file name stored nothing: it is reported like a server failure and the caller hears nothing.
  */
 export function uploadImage(dataUrl: string): Promise<string> {
-  return request<UploadImageReply>(
-    `${API}uploadImage.hdz`,
-    { image: dataUrl },
-    'POST',
-    { 'content-type': 'application/x-www-form-urlencoded' },
-  ).then((reply) => {
-    const data: unknown = reply.data
-    const name = data !== null && typeof data === 'object' ? (data as { fileName?: unknown }).fileName : undefined
-    if ((typeof name === 'string' && name !== '') || typeof name === 'number') return String(name)
-    const { platform } = ctx()
-    platform.ui.hideLoading()
-    platform.ui.toast({ text: '服务器发生错误，请稍后重试', icon: 'none', durationMs: 5000 })
-    return never<string>()
-  })
+  return request<UploadImageReply>(`${API}uploadImage.hdz`, { image: dataUrl }, 'POST', { 'content-type': 'application/x-www-form-urlencoded' }).then(
+    (reply) => {
+      const data: unknown = reply.data
+      const name = data !== null && typeof data === 'object' ? (data as { fileName?: unknown }).fileName : undefined
+      if ((typeof name === 'string' && name !== '') || typeof name === 'number') return String(name)
+      const { platform } = ctx()
+      platform.ui.hideLoading()
+      platform.ui.toast({ text: '服务器发生错误，请稍后重试', icon: 'none', durationMs: 5000 })
+      return never<string>()
+    },
+  )
 }
 
 /** Server HTML refers to pictures relative to the base URL: put it after every `<img src="`. */

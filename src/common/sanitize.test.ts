@@ -17,15 +17,21 @@ describe('style attributes of server HTML', () => {
     ['font-family: "a; position: fixed"; color: blue', 'color: blue'],
     ['color: red/* x */; text-align: left', 'text-align: left'],
     // Sizes keep within a screen, text within a few times the body text.
+    ['font-size: 10000px; line-height: 99999; height: 33554432px; padding: 99999px; letter-spacing: 5000px; color: red', 'color: red'],
     [
-      'font-size: 10000px; line-height: 99999; height: 33554432px; padding: 99999px; letter-spacing: 5000px; color: red',
-      'color: red',
+      'font-size: 18pt; line-height: 1.5; padding: 10px 2em; margin: 0 auto; border: 1px solid rgb(200, 200, 200)',
+      'font-size: 18pt; line-height: 1.5; padding: 10px 2em; margin: 0 auto; border: 1px solid rgb(200, 200, 200)',
     ],
-    ['font-size: 18pt; line-height: 1.5; padding: 10px 2em; margin: 0 auto; border: 1px solid rgb(200, 200, 200)', 'font-size: 18pt; line-height: 1.5; padding: 10px 2em; margin: 0 auto; border: 1px solid rgb(200, 200, 200)'],
     ['width: 800px; max-width: 100%; min-height: 801px; margin-top: 1e6px; border-width: 9in', 'width: 800px; max-width: 100%'],
-    ['font-size: 400%; font-size: 2em; font-size: larger; font-size: 0.8em; font-size: 90%; font-size: xx-large', 'font-size: 0.8em; font-size: 90%; font-size: xx-large'],
+    [
+      'font-size: 400%; font-size: 2em; font-size: larger; font-size: 0.8em; font-size: 90%; font-size: xx-large',
+      'font-size: 0.8em; font-size: 90%; font-size: xx-large',
+    ],
     ['font: bold 14px "宋体", serif; font: 700 80px serif; font: 3D serif', 'font: bold 14px "宋体", serif'],
-    ['letter-spacing: 2px; word-spacing: 0.5em; letter-spacing: 3em; text-indent: 2em; text-indent: 9999px', 'letter-spacing: 2px; word-spacing: 0.5em; text-indent: 2em'],
+    [
+      'letter-spacing: 2px; word-spacing: 0.5em; letter-spacing: 3em; text-indent: 2em; text-indent: 9999px',
+      'letter-spacing: 2px; word-spacing: 0.5em; text-indent: 2em',
+    ],
     ['width: 10furlongs; height: 12', ''],
   ])('should reduce %j to %j', (style, kept) => {
     expect(safeStyle(style)).toBe(kept)

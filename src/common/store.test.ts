@@ -1,13 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '../../test/harness'
-import {
-  getStorage,
-  getStorageSync,
-  loadCredentials,
-  rememberCredentials,
-  setStorage,
-  storedBaseUrl,
-} from './store'
+import { getStorage, getStorageSync, loadCredentials, rememberCredentials, setStorage, storedBaseUrl } from './store'
 
 let h: Harness
 beforeEach(() => {

@@ -45,11 +45,7 @@ export function getStorageSync<K extends StoreKey>(key: K): StoreKeys[K] | undef
 }
 
 /** Reads a key later: `found` gets the value, `missing` runs when the key is absent. */
-export function getStorage<K extends StoreKey>(
-  key: K,
-  found: (value: StoreKeys[K]) => void,
-  missing?: () => void,
-): void {
+export function getStorage<K extends StoreKey>(key: K, found: (value: StoreKeys[K]) => void, missing?: () => void): void {
   void Promise.resolve().then(() => {
     const value = getStorageSync(key)
     if (value === undefined) missing?.()
@@ -71,7 +67,9 @@ export function setStorageSync<K extends StoreKey>(key: K, value: StoreKeys[K]):
 /** Writes a key and continues once it is stored. */
 export function setStorage<K extends StoreKey>(key: K, value: StoreKeys[K], stored?: () => void): Promise<void> {
   changing(key, value)
-  return storage().set(key, value).then(() => stored?.())
+  return storage()
+    .set(key, value)
+    .then(() => stored?.())
 }
 
 export function removeStorageSync(key: StoreKey): void {
@@ -81,7 +79,9 @@ export function removeStorageSync(key: StoreKey): void {
 
 export function removeStorage(key: StoreKey, removed?: () => void): Promise<void> {
   changing(key, undefined)
-  return storage().remove(key).then(() => removed?.())
+  return storage()
+    .remove(key)
+    .then(() => removed?.())
 }
 
 /** The stored school server base URL, or undefined before any sign-in. */
@@ -110,17 +110,18 @@ export function rememberCredentials(c: Credentials): Promise<void> {
       storage().set('passChecked', true),
     ]).then(() => undefined)
   }
-  return Promise.all([
-    storage().remove('loginValue'),
-    secrets.remove(PASSWORD_KEY).catch(() => undefined),
-    storage().remove('passChecked'),
-  ]).then(() => undefined)
+  return Promise.all([storage().remove('loginValue'), secrets.remove(PASSWORD_KEY).catch(() => undefined), storage().remove('passChecked')]).then(
+    () => undefined,
+  )
 }
 
 /** Loads the remembered values; an absent flag counts as ticked, only a stored false unticks. */
 export async function loadCredentials(): Promise<Credentials> {
   const loginValue = getStorageSync('loginValue') ?? ''
   const flag = getStorageSync('passChecked')
-  const passValue = (await ctx().platform.secrets.get(PASSWORD_KEY).catch(() => undefined)) ?? ''
+  const passValue =
+    (await ctx()
+      .platform.secrets.get(PASSWORD_KEY)
+      .catch(() => undefined)) ?? ''
   return { loginValue, passValue, passChecked: (flag as unknown) !== false }
 }

@@ -32,9 +32,7 @@ export async function sealSession(storage: KeyValueStorage, secrets: SecretStora
   // next start is better than keeping it in clear.
   let writes = Promise.resolve()
   const keep = (id: string | undefined): Promise<void> =>
-    (writes = writes
-      .then(() => (id === undefined ? secrets.remove(SESSION_SECRET) : secrets.set(SESSION_SECRET, id)))
-      .catch(() => undefined))
+    (writes = writes.then(() => (id === undefined ? secrets.remove(SESSION_SECRET) : secrets.set(SESSION_SECRET, id))).catch(() => undefined))
 
   if (isRecord(stored) && SESSION_FIELD in stored) {
     // A record written before the id was sealed: move the id over.

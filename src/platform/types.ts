@@ -19,10 +19,7 @@ export interface SecretStorage {
   remove(key: string): Promise<void>
 }
 
-export type HttpBody =
-  | { kind: 'none' }
-  | { kind: 'form'; fields: Record<string, string> }
-  | { kind: 'json'; value: unknown }
+export type HttpBody = { kind: 'none' } | { kind: 'form'; fields: Record<string, string> } | { kind: 'json'; value: unknown }
 
 export interface HttpRequest {
   method: string

@@ -139,8 +139,7 @@ export class PageHost implements Navigator {
   prefetch(urls: readonly string[]): void {
     const from = this.top?.route ?? ''
     const routes = [...new Set(urls.map((u) => parseUrl(u, from).route))].filter((r) => !this.cache.has(r) && this.options.loaders[r])
-    const idle = (fn: () => void) =>
-      typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 50)
+    const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 50))
     const next = () => {
       const route = routes.shift()
       if (route) idle(() => void this.component(route).then(next, next))

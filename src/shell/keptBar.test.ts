@@ -42,10 +42,15 @@ const notices = (pullDown: boolean) =>
     setup() {
       setups++
       const rows = shallowRef<string[]>([])
-      const load = () => void request<{ title: string }[]>(`${API}announce.hdz`, { type: 'iRecive' }).then((r) => (rows.value = r.data.map((n) => n.title)))
+      const load = () =>
+        void request<{ title: string }[]>(`${API}announce.hdz`, { type: 'iRecive' }).then((r) => (rows.value = r.data.map((n) => n.title)))
       load()
       if (pullDown) onPullDownRefresh(load)
-      return () => h('ul', rows.value.map((t) => h('li', t)))
+      return () =>
+        h(
+          'ul',
+          rows.value.map((t) => h('li', t)),
+        )
     },
   })
 

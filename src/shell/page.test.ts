@@ -17,7 +17,8 @@ const Ticker = defineComponent(() => {
   const app = useApp()
   const ticks = ref(0)
   const stop = app.every(1000, () => ticks.value++)
-  return () => el('div', [el('p', `ticks ${ticks.value}`), el('p', app.shown.value ? 'on screen' : 'covered'), el('button', { onClick: stop }, 'stop')])
+  return () =>
+    el('div', [el('p', `ticks ${ticks.value}`), el('p', app.shown.value ? 'on screen' : 'covered'), el('button', { onClick: stop }, 'stop')])
 })
 
 async function advance(ms: number) {

@@ -15,8 +15,7 @@ export function registerServiceWorker(): void {
       // Without it the app works as before, only not offline.
     })
   }
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000)
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 1000))
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }

@@ -35,7 +35,8 @@ export function loadPage(route: string): Promise<Component> {
 function namesIn(route: string, goods: string[]): string[] {
   const names = new Set<string>()
   const source = readFileSync(join(process.cwd(), 'src', `${route}.vue`), 'utf8')
-  for (const m of source.matchAll(/\.([a-z][A-Za-z0-9_]{1,30})\b/g)) if (m[1]!.includes('_') || /^[a-z]+[A-Z]/.test(m[1]!) || m[1]!.length <= 8) names.add(m[1]!)
+  for (const m of source.matchAll(/\.([a-z][A-Za-z0-9_]{1,30})\b/g))
+    if (m[1]!.includes('_') || /^[a-z]+[A-Z]/.test(m[1]!) || m[1]!.length <= 8) names.add(m[1]!)
   const walk = (v: unknown, depth: number) => {
     if (depth > 6 || !v || typeof v !== 'object') return
     if (Array.isArray(v)) v.slice(0, 2).forEach((x) => walk(x, depth + 1))
@@ -52,7 +53,8 @@ function namesIn(route: string, goods: string[]): string[] {
       // a stand-in reply that is not JSON adds no names
     }
   }
-  for (const skip of ['value', 'length', 'push', 'then', 'map', 'filter', 'find', 'includes', 'slice', 'join', 'split', 'trim', 'vue', 'ts']) names.delete(skip)
+  for (const skip of ['value', 'length', 'push', 'then', 'map', 'filter', 'find', 'includes', 'slice', 'join', 'split', 'trim', 'vue', 'ts'])
+    names.delete(skip)
   return [...names].slice(0, 120)
 }
 
@@ -139,11 +141,22 @@ export const figures: Figures = { pages: new Set(), actions: new Set(), cases: 0
 let sink: string[] | undefined
 config.global.config.errorHandler = (err, _vm, info) => {
   const e = err as Error
-  ;(sink ??= []).push(`vue ${info}: ${e?.name}: ${e?.message} ${String(e?.stack ?? '').split('\n').slice(1, 4).join(' | ')}`)
+  ;(sink ??= []).push(
+    `vue ${info}: ${e?.name}: ${e?.message} ${String(e?.stack ?? '')
+      .split('\n')
+      .slice(1, 4)
+      .join(' | ')}`,
+  )
 }
 config.global.config.warnHandler = () => {}
 const onWindowError = (ev: Event) => (sink ??= []).push(`window error: ${String((ev as ErrorEvent).error ?? (ev as ErrorEvent).message)}`)
-const onRejection = (reason: unknown) => (sink ??= []).push(`unhandled rejection: ${String((reason as Error)?.stack ?? reason).split('\n').slice(0, 3).join(' | ')}`)
+const onRejection = (reason: unknown) =>
+  (sink ??= []).push(
+    `unhandled rejection: ${String((reason as Error)?.stack ?? reason)
+      .split('\n')
+      .slice(0, 3)
+      .join(' | ')}`,
+  )
 
 export function listen(): () => void {
   window.addEventListener('error', onWindowError)
@@ -189,7 +202,12 @@ async function drive(
     try {
       await fn()
     } catch (e) {
-      problems.push(`${what} threw: ${String((e as Error)?.stack ?? e).split('\n').slice(0, 3).join(' | ')}`)
+      problems.push(
+        `${what} threw: ${String((e as Error)?.stack ?? e)
+          .split('\n')
+          .slice(0, 3)
+          .join(' | ')}`,
+      )
     }
     await rounds()
   }
@@ -232,55 +250,79 @@ export interface Discovered {
 /** One run with the stand-in's own replies: which actions the page calls and what a good reply is. */
 export async function discover(s: StandIn, target: PageTarget, as: 'parent' | 'teacher' | 'none', Page: Component): Promise<Discovered> {
   const goods = new Map<string, string>()
-  const run = await drive(s, target, as, Page, {
-    async answer(req) {
-      const res = await goodAnswer(s, req)
-      if (!goods.has(req.action)) goods.set(req.action, res.text)
-      req.settle(res)
+  const run = await drive(
+    s,
+    target,
+    as,
+    Page,
+    {
+      async answer(req) {
+        const res = await goodAnswer(s, req)
+        if (!goods.has(req.action)) goods.set(req.action, res.text)
+        req.settle(res)
+      },
     },
-  }, 0)
+    0,
+  )
   if (run.problems.length) throw new Error(`${target.route} (${as}) fails with good replies:\n${run.problems.join('\n')}`)
   return { actions: [...new Set(run.actions)], goods }
 }
 
 /** Runs the generated cases for one page and login; returns what went wrong. */
-export async function fuzzPage(s: StandIn, target: PageTarget, as: 'parent' | 'teacher' | 'none', Page: Component, known: Discovered): Promise<Failure[]> {
+export async function fuzzPage(
+  s: StandIn,
+  target: PageTarget,
+  as: 'parent' | 'teacher' | 'none',
+  Page: Component,
+  known: Discovered,
+): Promise<Failure[]> {
   const found: Failure[] = []
   const seen = new Set<string>()
   const names = namesIn(target.route, [...known.goods.values()])
   const runs = known.actions.length ? RUNS : 2
   figures.pages.add(target.route)
   for (const a of known.actions) figures.actions.add(a)
-  const property = fc.asyncProperty(fc.array(recipeArb(names), { minLength: REPLIES_PER_CASE, maxLength: REPLIES_PER_CASE }), fc.nat(), async (recipes: Recipe[], tap: number) => {
-    let next = 0
-    const used: string[] = []
-    figures.cases++
-    const t0 = Date.now()
-    if (DEBUG) appendFileSync(LOG, `case ${target.route} ${as}\n`)
-    const run = await drive(s, target, as, Page, {
-      async answer(req) {
-        figures.actions.add(req.action)
-        const recipe = recipes[next++]
-        if (!recipe) {
-          req.settle(await goodAnswer(s, req))
-          return
-        }
-        figures.replies++
-        used.push(`${req.action}: ${describeRecipe(recipe)}`)
-        if (DEBUG) appendFileSync(LOG, `  ${target.route} ${as} ${used[used.length - 1]}\n`)
-        const response = realise(recipe, known.goods.get(req.action), target.hugeRows)
-        req.settle(response)
-      },
-    }, tap)
-    if (DEBUG && Date.now() - t0 > 300) appendFileSync(LOG, `slow ${Date.now() - t0} ms ${target.route}: ${used.join('; ')}\n`)
-    for (const problem of run.problems) {
-      const kind = problem.replace(/\d+/g, 'N').slice(0, 160)
-      if (seen.has(kind)) continue
-      seen.add(kind)
-      found.push({ route: target.route, as, kind, detail: problem, replies: used })
-    }
-    return run.problems.length === 0 || !SHRINK
-  })
+  const property = fc.asyncProperty(
+    fc.array(recipeArb(names), { minLength: REPLIES_PER_CASE, maxLength: REPLIES_PER_CASE }),
+    fc.nat(),
+    async (recipes: Recipe[], tap: number) => {
+      let next = 0
+      const used: string[] = []
+      figures.cases++
+      const t0 = Date.now()
+      if (DEBUG) appendFileSync(LOG, `case ${target.route} ${as}\n`)
+      const run = await drive(
+        s,
+        target,
+        as,
+        Page,
+        {
+          async answer(req) {
+            figures.actions.add(req.action)
+            const recipe = recipes[next++]
+            if (!recipe) {
+              req.settle(await goodAnswer(s, req))
+              return
+            }
+            figures.replies++
+            used.push(`${req.action}: ${describeRecipe(recipe)}`)
+            if (DEBUG) appendFileSync(LOG, `  ${target.route} ${as} ${used[used.length - 1]}\n`)
+            const response = realise(recipe, known.goods.get(req.action), target.hugeRows)
+            req.settle(response)
+          },
+        },
+        tap,
+      )
+      if (DEBUG && Date.now() - t0 > 300) appendFileSync(LOG, `slow ${Date.now() - t0} ms ${target.route}: ${used.join('; ')}\n`)
+      for (const problem of run.problems) {
+        const kind = problem.replace(/\d+/g, 'N').slice(0, 160)
+        if (seen.has(kind)) continue
+        seen.add(kind)
+        found.push({ route: target.route, as, kind, detail: problem, replies: used })
+      }
+      return run.problems.length === 0 || !SHRINK
+    },
+  )
   // Each page and login draws its own cases from the one seed.
   let seed = SEED
   for (const c of `${target.route} ${as}`) seed = (Math.imul(seed, 31) + c.charCodeAt(0)) | 0
@@ -292,4 +334,3 @@ export async function fuzzPage(s: StandIn, target: PageTarget, as: 'parent' | 't
 export function report(found: Failure[]): string {
   return found.map((f) => `${f.route} (${f.as}): ${f.detail}\n    replies: ${f.replies.join('; ')}`).join('\n')
 }
-

@@ -9,7 +9,14 @@ export interface PageTarget {
 }
 
 const j = (v: unknown) => JSON.stringify(v)
-const healthRow = { plain_id: 'p1', plain_detail_id: 'd1', plain_title: '每日健康打卡', plain_text: '<p>每天填写</p>', start_date: '2025-03-01', end_date: '2025-03-31' }
+const healthRow = {
+  plain_id: 'p1',
+  plain_detail_id: 'd1',
+  plain_title: '每日健康打卡',
+  plain_text: '<p>每天填写</p>',
+  start_date: '2025-03-01',
+  end_date: '2025-03-31',
+}
 const people = [{ name: '张伟', id: '100130001', telephone: '13800000001' }]
 const both: PageTarget['as'] = ['parent', 'teacher']
 
@@ -21,7 +28,11 @@ export const pageTargets: PageTarget[] = [
   { route: 'pages/addFamilyNumber/addFamilyNumber', query: { studentName: '张小明' } },
   { route: 'pages/addPay/addPay', as: ['teacher'] },
   { route: 'pages/announcementList/announcementList', as: both },
-  { route: 'pages/applyReportBarrieForm/applyReportBarrieForm', query: { fill: 'false', user: j({ name: '王师傅', id: 'u7', telephone: '13800000005' }) }, as: both },
+  {
+    route: 'pages/applyReportBarrieForm/applyReportBarrieForm',
+    query: { fill: 'false', user: j({ name: '王师傅', id: 'u7', telephone: '13800000005' }) },
+    as: both,
+  },
   { route: 'pages/bindingList/bindingList' },
   { route: 'pages/bookContent/bookContent', query: { id: '1' }, as: both },
   { route: 'pages/cardList/cardList', query: { studentName: '张小明' } },
@@ -34,7 +45,11 @@ export const pageTargets: PageTarget[] = [
   { route: 'pages/consumptionDetails/consumptionDetails' },
   { route: 'pages/dailyLimit/dailyLimit' },
   { route: 'pages/dormitoryRatAll/dormitoryRatAll', as: ['teacher'] },
-  { route: 'pages/dormitoryRatHistory/dormitoryRatHistory', query: { type: '1', room_id: 'r1', roomName: '101', student_id: '100110331', studentName: '张小明' }, as: both },
+  {
+    route: 'pages/dormitoryRatHistory/dormitoryRatHistory',
+    query: { type: '1', room_id: 'r1', roomName: '101', student_id: '100110331', studentName: '张小明' },
+    as: both,
+  },
   { route: 'pages/dormitoryRatList/dormitoryRatList', query: { roomId: 'r1', roomName: '101' }, as: ['teacher'] },
   { route: 'pages/dormitoryRatOwn/dormitoryRatOwn' },
   { route: 'pages/facePhotograph/facePhotograph', query: { id: '100110331', studentName: '张小明' }, as: both },
@@ -75,13 +90,23 @@ export const pageTargets: PageTarget[] = [
   { route: 'pages/timeTableClass/timeTableClass', as: ['teacher'] },
   { route: 'pages/babyFilesList/babyFilesList', as: both },
   { route: 'pages/babyFilesDetails/babyFilesDetails', query: { id: '1' }, as: both },
-  { route: 'pages/payResult/payResult', query: { data: j({ out_trade_no: 'MV1', create_date: '2025-05-19 12:00:00', price: '50', status: '支付成功' }) } },
+  {
+    route: 'pages/payResult/payResult',
+    query: { data: j({ out_trade_no: 'MV1', create_date: '2025-05-19 12:00:00', price: '50', status: '支付成功' }) },
+  },
   { route: 'pages/payment/fixedPaymentList' },
   { route: 'pages/payment/fixedPaymentDetail', query: { detail_id: '10011000102', type: '0' } },
-  { route: 'pages/payment/fixedPaymentOrder', query: { studentData: j({ detail_id: '10011000102', student_id: '100110331', student_name: '张小明', pay_money: '100', item_name: '学杂费' }) } },
+  {
+    route: 'pages/payment/fixedPaymentOrder',
+    query: { studentData: j({ detail_id: '10011000102', student_id: '100110331', student_name: '张小明', pay_money: '100', item_name: '学杂费' }) },
+  },
   { route: 'pages/payment/hmpay' },
   { route: 'pages/checkWorkAttendance/checkWorkAttendance', as: both },
-  { route: 'pages/checkWorkAttendanceDetail/checkWorkAttendanceDetail', query: { class_id: '1001302', date: '2025-03-10', groupID: 'g1', title: '早到校' }, as: ['teacher'] },
+  {
+    route: 'pages/checkWorkAttendanceDetail/checkWorkAttendanceDetail',
+    query: { class_id: '1001302', date: '2025-03-10', groupID: 'g1', title: '早到校' },
+    as: ['teacher'],
+  },
   { route: 'pages/checkWorkAttendanceDetail/classList', query: { date: '2025-03-10', groupID: 'g1', title: '早到校' }, as: ['teacher'] },
   { route: 'pages/leaveSelectUser/leaveSelectUser', as: ['teacher'] },
   { route: 'pages/leaveEdit/leaveEdit', as: both },
@@ -92,7 +117,11 @@ export const pageTargets: PageTarget[] = [
   { route: 'pages/investigationFrom/investigationFrom', as: both },
   { route: 'pages/healthPlan/healthPlan', as: both },
   { route: 'pages/healthPlanT/healthPlanT', query: { item: j(healthRow) }, as: ['teacher'] },
-  { route: 'pages/healthPlanStatistics/healthPlanStatistics', query: { id: 'p1', countType: 'getHealthPlanCountDetailForClass', classId: '1001302' }, as: ['teacher'] },
+  {
+    route: 'pages/healthPlanStatistics/healthPlanStatistics',
+    query: { id: 'p1', countType: 'getHealthPlanCountDetailForClass', classId: '1001302' },
+    as: ['teacher'],
+  },
   { route: 'pages/healthPlanClass/healthPlanClass', query: { id: 'p1' }, as: ['teacher'] },
   { route: 'pages/healthPlanGrade/healthPlanGrade', query: { id: 'p1' }, as: ['teacher'] },
   { route: 'pages/healthPlanForm/healthPlanForm', query: { item: j(healthRow) } },

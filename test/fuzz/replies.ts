@@ -4,7 +4,11 @@ import { malformedJson } from './malformed-json'
 
 /** Markers a test finds in the page if server text was ever rendered as HTML. */
 export const MARKER_ATTR = 'data-fz'
-export const MARKERS = [`<img src=x ${MARKER_ATTR}=1 onerror="window.__fz=1">`, `<b ${MARKER_ATTR}>粗</b>`, `<a href="javascript:void(0)" ${MARKER_ATTR}>链</a>`]
+export const MARKERS = [
+  `<img src=x ${MARKER_ATTR}=1 onerror="window.__fz=1">`,
+  `<b ${MARKER_ATTR}>粗</b>`,
+  `<a href="javascript:void(0)" ${MARKER_ATTR}>链</a>`,
+]
 
 export const HUGE_ROWS = 10_000
 const LONG = 'long文字'.repeat(12_500)
@@ -51,7 +55,9 @@ function markerText(): fc.Arbitrary<string> {
 
 /** Arbitrary JSON whose record keys lean on the names the page reads. */
 export function jsonAround(names: string[]): fc.Arbitrary<unknown> {
-  const key = names.length ? fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...names) }, { weight: 1, arbitrary: fc.string({ maxLength: 6 }) }) : fc.string({ maxLength: 6 })
+  const key = names.length
+    ? fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...names) }, { weight: 1, arbitrary: fc.string({ maxLength: 6 }) })
+    : fc.string({ maxLength: 6 })
   const leaf = fc.oneof(
     fc.constant(null),
     fc.boolean(),
@@ -75,43 +81,85 @@ export function jsonAround(names: string[]): fc.Arbitrary<unknown> {
 export function recipeArb(names: string[]): fc.Arbitrary<Recipe> {
   // A 10,000-row list costs seconds to render: a few per page, not one in fifteen.
   const mutation = fc.oneof(
-    { weight: 60, arbitrary: fc.constantFrom<Mutation>(
-      'null', 'delete', 'numberAsText', 'textAsNumber', 'objectForList', 'listForObject', 'emptyList',
-      'longText', 'deep', 'extra', 'marker', 'number', 'boolean', 'emptyText',
-    ) },
+    {
+      weight: 60,
+      arbitrary: fc.constantFrom<Mutation>(
+        'null',
+        'delete',
+        'numberAsText',
+        'textAsNumber',
+        'objectForList',
+        'listForObject',
+        'emptyList',
+        'longText',
+        'deep',
+        'extra',
+        'marker',
+        'number',
+        'boolean',
+        'emptyText',
+      ),
+    },
     { weight: 1, arbitrary: fc.constant<Mutation>('hugeList') },
   )
   return fc.oneof(
-    { weight: 6, arbitrary: fc.record({
-      kind: fc.constant('mutate' as const),
-      code: fc.oneof({ weight: 5, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: fc.constantFrom(...okCodes) }),
-      ops: fc.array(fc.record({ at: fc.nat(), what: mutation }), { minLength: 1, maxLength: 4 }),
-    }) },
-    { weight: 3, arbitrary: fc.record({
-      kind: fc.constant('envelope' as const),
-      code: fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...okCodes) }, { weight: 1, arbitrary: fc.constantFrom(...codes) }),
-      msg: fc.oneof(fc.constant(undefined), fc.constant(null), fc.string({ maxLength: 10 }), fc.integer(), markerText(), fc.constant({ a: 1 })),
-      data: jsonAround(names),
-      extra: fc.dictionary(fc.oneof(fc.constantFrom(...(names.length ? names : ['x'])), fc.constantFrom('xpageinfo', 'rowCount', 'list', 'rows')), jsonAround(names), { maxKeys: 3 }),
-    }) },
-    { weight: 2, arbitrary: fc.record({
-      kind: fc.constant('raw' as const),
-      status: fc.constantFrom(200, 200, 200, 500, 502, 404, 302, 0),
-      body: fc.oneof(
-        fc.constant({ t: 'html' as const }),
-        fc.record({ t: fc.constant('truncated' as const), at: fc.double({ min: 0, max: 1, noNaN: true }) }),
-        fc.constant({ t: 'bom' as const }),
-        fc.record({ t: fc.constant('invalidUtf8' as const), at: fc.double({ min: 0, max: 1, noNaN: true }), bytes: fc.constantFrom([0xff], [0xc3], [0xed, 0xa0, 0x80], [0xf8, 0x88, 0x80, 0x80, 0x80], [0xe2, 0x82], [0x80, 0xbf]) }),
-        fc.record({ t: fc.constant('malformed' as const), i: fc.nat({ max: malformedJson.length - 1 }) }),
-        fc.record({ t: fc.constant('text' as const), s: fc.oneof(fc.string(), markerText(), fc.constantFrom('null', 'true', '0', '123', '"code"', '[]', '{}', '[{"code":200}]')) }),
-        fc.constant({ t: 'empty' as const }),
-      ),
-    }) },
-    { weight: 1, arbitrary: fc.record({ kind: fc.constant('fail' as const), errMsg: fc.constantFrom('request:fail ', 'request:fail timeout', 'request:fail abort') }) },
+    {
+      weight: 6,
+      arbitrary: fc.record({
+        kind: fc.constant('mutate' as const),
+        code: fc.oneof({ weight: 5, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: fc.constantFrom(...okCodes) }),
+        ops: fc.array(fc.record({ at: fc.nat(), what: mutation }), { minLength: 1, maxLength: 4 }),
+      }),
+    },
+    {
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('envelope' as const),
+        code: fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...okCodes) }, { weight: 1, arbitrary: fc.constantFrom(...codes) }),
+        msg: fc.oneof(fc.constant(undefined), fc.constant(null), fc.string({ maxLength: 10 }), fc.integer(), markerText(), fc.constant({ a: 1 })),
+        data: jsonAround(names),
+        extra: fc.dictionary(
+          fc.oneof(fc.constantFrom(...(names.length ? names : ['x'])), fc.constantFrom('xpageinfo', 'rowCount', 'list', 'rows')),
+          jsonAround(names),
+          { maxKeys: 3 },
+        ),
+      }),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant('raw' as const),
+        status: fc.constantFrom(200, 200, 200, 500, 502, 404, 302, 0),
+        body: fc.oneof(
+          fc.constant({ t: 'html' as const }),
+          fc.record({ t: fc.constant('truncated' as const), at: fc.double({ min: 0, max: 1, noNaN: true }) }),
+          fc.constant({ t: 'bom' as const }),
+          fc.record({
+            t: fc.constant('invalidUtf8' as const),
+            at: fc.double({ min: 0, max: 1, noNaN: true }),
+            bytes: fc.constantFrom([0xff], [0xc3], [0xed, 0xa0, 0x80], [0xf8, 0x88, 0x80, 0x80, 0x80], [0xe2, 0x82], [0x80, 0xbf]),
+          }),
+          fc.record({ t: fc.constant('malformed' as const), i: fc.nat({ max: malformedJson.length - 1 }) }),
+          fc.record({
+            t: fc.constant('text' as const),
+            s: fc.oneof(fc.string(), markerText(), fc.constantFrom('null', 'true', '0', '123', '"code"', '[]', '{}', '[{"code":200}]')),
+          }),
+          fc.constant({ t: 'empty' as const }),
+        ),
+      }),
+    },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('fail' as const),
+        errMsg: fc.constantFrom('request:fail ', 'request:fail timeout', 'request:fail abort'),
+      }),
+    },
   )
 }
 
-const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1 data-fz>502 Bad Gateway</h1><hr><center>nginx</center></body></html>'
+const HTML_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1 data-fz>502 Bad Gateway</h1><hr><center>nginx</center></body></html>'
 
 type Slot = { get(): unknown; set(v: unknown): void; remove(): void }
 
@@ -140,28 +188,41 @@ function slots(root: { value: unknown }, limit = 400): Slot[] {
 
 function mutate(value: unknown, what: Mutation, hugeRows: number): unknown | typeof REMOVE {
   switch (what) {
-    case 'null': return null
-    case 'delete': return REMOVE
-    case 'numberAsText': return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '12'
-    case 'textAsNumber': return typeof value === 'string' ? (Number.isNaN(Number(value)) ? value.length : Number(value)) : 7
-    case 'objectForList': return Array.isArray(value) ? { ...value } : { 0: value }
-    case 'listForObject': return value && typeof value === 'object' && !Array.isArray(value) ? Object.values(value) : [value]
-    case 'emptyList': return Array.isArray(value) ? [] : {}
+    case 'null':
+      return null
+    case 'delete':
+      return REMOVE
+    case 'numberAsText':
+      return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '12'
+    case 'textAsNumber':
+      return typeof value === 'string' ? (Number.isNaN(Number(value)) ? value.length : Number(value)) : 7
+    case 'objectForList':
+      return Array.isArray(value) ? { ...value } : { 0: value }
+    case 'listForObject':
+      return value && typeof value === 'object' && !Array.isArray(value) ? Object.values(value) : [value]
+    case 'emptyList':
+      return Array.isArray(value) ? [] : {}
     case 'hugeList': {
       const row = Array.isArray(value) ? (value[0] ?? { id: 1 }) : value
       return Array.from({ length: hugeRows }, () => smallRow(row))
     }
-    case 'longText': return LONG + MARKERS[0]
+    case 'longText':
+      return LONG + MARKERS[0]
     case 'deep': {
       let v: unknown = value
       for (let i = 0; i < 300; i++) v = i % 2 ? [v] : { data: v }
       return v
     }
-    case 'extra': return value && typeof value === 'object' && !Array.isArray(value) ? { ...value, constructor: 'x', __proto__x: 1, extra_field: [null] } : value
-    case 'marker': return MARKERS[1]
-    case 'number': return -1.5
-    case 'boolean': return false
-    case 'emptyText': return ''
+    case 'extra':
+      return value && typeof value === 'object' && !Array.isArray(value) ? { ...value, constructor: 'x', __proto__x: 1, extra_field: [null] } : value
+    case 'marker':
+      return MARKERS[1]
+    case 'number':
+      return -1.5
+    case 'boolean':
+      return false
+    case 'emptyText':
+      return ''
   }
 }
 const REMOVE = Symbol('remove')
@@ -221,9 +282,12 @@ export function realise(recipe: Recipe, good: string | undefined, hugeRows = HUG
       const b = recipe.body
       const status = recipe.status
       switch (b.t) {
-        case 'html': return { status, text: HTML_PAGE }
-        case 'truncated': return { status, text: goodText.slice(0, Math.floor(goodText.length * b.at)) }
-        case 'bom': return { status, text: `\uFEFF${goodText}` }
+        case 'html':
+          return { status, text: HTML_PAGE }
+        case 'truncated':
+          return { status, text: goodText.slice(0, Math.floor(goodText.length * b.at)) }
+        case 'bom':
+          return { status, text: `\uFEFF${goodText}` }
         case 'invalidUtf8': {
           const bytes = utf8(goodText)
           const at = Math.floor(bytes.length * b.at)
@@ -233,9 +297,12 @@ export function realise(recipe: Recipe, good: string | undefined, hugeRows = HUG
           out.set(bytes.subarray(at), at + b.bytes.length)
           return { status, text: new TextDecoder('utf-8').decode(out) }
         }
-        case 'malformed': return { status, text: malformedJson[b.i] ?? '' }
-        case 'text': return { status, text: b.s }
-        case 'empty': return { status, text: '' }
+        case 'malformed':
+          return { status, text: malformedJson[b.i] ?? '' }
+        case 'text':
+          return { status, text: b.s }
+        case 'empty':
+          return { status, text: '' }
       }
     }
   }
@@ -243,9 +310,13 @@ export function realise(recipe: Recipe, good: string | undefined, hugeRows = HUG
 
 export function describeRecipe(r: Recipe): string {
   switch (r.kind) {
-    case 'fail': return `fail(${r.errMsg})`
-    case 'raw': return `raw ${r.status} ${r.body.t}`
-    case 'envelope': return `envelope code=${JSON.stringify(r.code)}`
-    case 'mutate': return `mutate ${r.ops.map((o) => o.what).join('+')}${r.code !== undefined ? ` code=${JSON.stringify(r.code)}` : ''}`
+    case 'fail':
+      return `fail(${r.errMsg})`
+    case 'raw':
+      return `raw ${r.status} ${r.body.t}`
+    case 'envelope':
+      return `envelope code=${JSON.stringify(r.code)}`
+    case 'mutate':
+      return `mutate ${r.ops.map((o) => o.what).join('+')}${r.code !== undefined ? ` code=${JSON.stringify(r.code)}` : ''}`
   }
 }

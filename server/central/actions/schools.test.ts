@@ -41,7 +41,10 @@ describe('getSchoolInfoList', () => {
     for (const [keyword, names] of cases) {
       const res = await list({ keyword })
       expect(res.statusCode, keyword).toBe(200)
-      expect((res.json() as Array<{ school_name: string }>).map((s) => s.school_name), keyword).toEqual(names)
+      expect(
+        (res.json() as Array<{ school_name: string }>).map((s) => s.school_name),
+        keyword,
+      ).toEqual(names)
     }
   })
 
@@ -58,7 +61,7 @@ describe('getSchoolInfoList', () => {
     }
   })
 
-  it('should hand out addresses that the web server answers with that school\'s registration page', async () => {
+  it("should hand out addresses that the web server answers with that school's registration page", async () => {
     const { list } = await setup()
     const web = await createWeb()
     for (const school of (await list({})).json() as Array<{ school_name: string; reg_url: string }>) {

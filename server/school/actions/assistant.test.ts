@@ -40,7 +40,12 @@ describe('assistant and small tools', () => {
   it('should list favourites of known kinds, the same on every call, different between accounts', async () => {
     const mine = (await act('zhangwei', 'myFavoriteList')).data
     expect(mine.length).toBeGreaterThan(0)
-    for (const f of mine) expect(f).toEqual({ title: expect.any(String), type: expect.any(Number), create_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) })
+    for (const f of mine)
+      expect(f).toEqual({
+        title: expect.any(String),
+        type: expect.any(Number),
+        create_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      })
     expect(mine.every((f: Reply) => f.type >= 1 && f.type <= 4)).toBe(true)
     expect((await act('zhangwei', 'myFavoriteList')).data).toEqual(mine)
     expect((await act('liting', 'myFavoriteList')).data).not.toEqual(mine)
@@ -59,7 +64,11 @@ describe('assistant and small tools', () => {
   it('should offer the assistant, favourites and share code to parents and teachers, each with its own icon', () => {
     for (const roles of [['patriarch'], ['teacher']] as const) {
       const items = menuFor(roles).flatMap((g) => g.subMenu)
-      for (const uri of ['pages/intelligentCustomerService/intelligentCustomerService', 'pages/meCollection/meCollection', 'pages/sareQRCode/sareQRCode']) {
+      for (const uri of [
+        'pages/intelligentCustomerService/intelligentCustomerService',
+        'pages/meCollection/meCollection',
+        'pages/sareQRCode/sareQRCode',
+      ]) {
         const item = items.find((i) => i.URI === uri)
         expect(item && hasMenuGlyph(item.FUNC_CODE)).toBe(true)
       }

@@ -98,7 +98,8 @@ describe('class figures and class detail', () => {
     const fresh = await testSchool('school1')
     const cookie = (await signIn(fresh, 'liting')).jsessionid
     const item = fresh.db.classes.find((c) => c.name === '三年级(2)班')!
-    const ask = async () => (await call(fresh.app, 'getRecordList', { cookie, query: { groupID: '1', date: '2025-03-05', class_id: item.id } })).body.data
+    const ask = async () =>
+      (await call(fresh.app, 'getRecordList', { cookie, query: { groupID: '1', date: '2025-03-05', class_id: item.id } })).body.data
     const before = await ask()
     const absent = (before.list as Row[]).find((r) => r.describe === '缺勤')
     const someone = absent ?? (before.list as Row[])[0]
@@ -153,7 +154,9 @@ describe('kqList', () => {
     expect(liting.xpageinfo!.rowCount).toBeGreaterThan(30)
     const classes = new Set<string>()
     for (let page = 1; page <= Math.ceil(liting.xpageinfo!.rowCount / 50); page++) {
-      const rows = (await get('kqList', cookies.liting, { start: '2025-03-05', end: '2025-03-05', 'xpageinfo.pageIndex': String(page), pageSize: '50' })).data
+      const rows = (
+        await get('kqList', cookies.liting, { start: '2025-03-05', end: '2025-03-05', 'xpageinfo.pageIndex': String(page), pageSize: '50' })
+      ).data
       for (const r of rows) classes.add(r.class_name)
     }
     expect([...classes].sort()).toEqual(['三年级(2)班', '三年级(3)班'])

@@ -41,7 +41,10 @@ export function register(r: ActionRegistry): void {
     const now = currentTime()
     const leaves = leaveIndex(ctx.db)
     const rows: ClassFigure[] = staffClasses(ctx.db, ctx.user).map((c) => {
-      const counted = ctx.db.classStudents(c.id).map((s) => attendanceOf(ctx.db, s, group, date, now, { leaves })).filter((a) => a !== undefined)
+      const counted = ctx.db
+        .classStudents(c.id)
+        .map((s) => attendanceOf(ctx.db, s, group, date, now, { leaves }))
+        .filter((a) => a !== undefined)
       return { class_id: c.id, class_name: c.name, total: counted.length, absence: counted.filter((a) => a.state === '缺勤').length }
     })
     return rows
@@ -55,7 +58,10 @@ export function register(r: ActionRegistry): void {
     if (!canSeeClass(ctx.db, ctx.user, classId)) throw new ActionError('无权查看该班级')
     const now = currentTime()
     const leaves = leaveIndex(ctx.db)
-    const counted = ctx.db.classStudents(classId).map((s) => attendanceOf(ctx.db, s, group, date, now, { leaves })).filter((a) => a !== undefined)
+    const counted = ctx.db
+      .classStudents(classId)
+      .map((s) => attendanceOf(ctx.db, s, group, date, now, { leaves }))
+      .filter((a) => a !== undefined)
     const list: StudentAttendance[] = counted.map((a) => ({
       id: a.student.id,
       student_name: a.student.name,

@@ -26,7 +26,12 @@ describe('cardInfo', () => {
     const teacher = (await call(school.app, 'cardInfo', { cookie: await session(school, 'liting') })).body
     const xiaoming = school.db.students.find((s) => s.name === '张小明')!
     expect(parent.data).toMatchObject({ user_type: 'patriarch', student_name: '张小明', card_id: xiaoming.cardNo, card_status: '1', btn: 1 })
-    expect(teacher.data).toMatchObject({ user_type: 'teacher', student_name: '李婷', card_id: school.db.findByUserCode('liting')!.cardNo, card_status: '1' })
+    expect(teacher.data).toMatchObject({
+      user_type: 'teacher',
+      student_name: '李婷',
+      card_id: school.db.findByUserCode('liting')!.cardNo,
+      card_status: '1',
+    })
     for (const data of [parent.data, teacher.data]) {
       expect(typeof data.balance).toBe('number')
       expect(data.create_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -53,10 +58,16 @@ describe('loss report', () => {
     const card_id = (await call(school.app, 'cardInfo', { cookie })).body.data.card_id
     const status = async () => (await call(school.app, 'cardInfo', { cookie })).body.data
 
-    expect((await call(school.app, 'guashiOperation2', { cookie, query: { card_id } })).body).toMatchObject({ code: 500, msg: '该卡未挂失，无需解挂' })
+    expect((await call(school.app, 'guashiOperation2', { cookie, query: { card_id } })).body).toMatchObject({
+      code: 500,
+      msg: '该卡未挂失，无需解挂',
+    })
     expect((await call(school.app, 'guashiOperation1', { cookie, query: { card_id } })).body.code).toBe(200)
     expect(await status()).toMatchObject({ card_status: '2', btn: 0, remark: '该卡已挂失，解挂后方可充值' })
-    expect((await call(school.app, 'guashiOperation1', { cookie, query: { card_id } })).body).toMatchObject({ code: 500, msg: '该卡当前状态不能挂失' })
+    expect((await call(school.app, 'guashiOperation1', { cookie, query: { card_id } })).body).toMatchObject({
+      code: 500,
+      msg: '该卡当前状态不能挂失',
+    })
     expect((await call(school.app, 'guashiOperation2', { cookie, query: { card_id } })).body.code).toBe(200)
     expect((await status()).card_status).toBe('1')
   })
@@ -120,7 +131,10 @@ describe('record lists', () => {
       const first = (await call(school.app, action, { cookie, query: { 'xpageinfo.pageIndex': '1', pageSize: '10' } })).body
       const { rows, pages } = await all(school, action, cookie)
       expect(rows.length, action).toBe(first.xpageinfo?.rowCount)
-      expect(pages.slice(0, -1).every((n) => n === 10), action).toBe(true)
+      expect(
+        pages.slice(0, -1).every((n) => n === 10),
+        action,
+      ).toBe(true)
       const times = rows.map((r) => r.time ?? r.AddTime)
       expect([...times].sort().reverse(), action).toEqual(times)
     }

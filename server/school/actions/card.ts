@@ -1,9 +1,4 @@
-import type {
-  CardDetailRecord,
-  CardRecord,
-  HistoryCardRecord,
-  WaterCardRecord,
-} from '../../../src/api/card'
+import type { CardDetailRecord, CardRecord, HistoryCardRecord, WaterCardRecord } from '../../../src/api/card'
 import {
   CardError,
   type CardHolder,

@@ -10,8 +10,7 @@ beforeAll(async () => {
   for (const code of ['liting', 'zhangwei', 'wangshifu']) cookies[code] = (await signIn(school, code)).jsessionid
 })
 
-const showClassList = async (cookie: string, query: Record<string, string> = {}) =>
-  (await call(school.app, 'showClassList', { cookie, query })).body
+const showClassList = async (cookie: string, query: Record<string, string> = {}) => (await call(school.app, 'showClassList', { cookie, query })).body
 
 describe('showClassList', () => {
   it('should give a teacher her own classes, the class she leads first, as class_id and class_name', async () => {

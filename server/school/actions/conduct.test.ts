@@ -17,7 +17,9 @@ beforeEach(async () => {
   liting = (await signIn(school, 'liting')).jsessionid
   wangshifu = (await signIn(school, 'wangshifu')).jsessionid
   const xiaoming = school.db.students.find((s) => s.name === '张小明')!
-  const other = school.db.accounts.find((a) => a.userType === 'teacher' && !a.repairman && a.classIds.length > 0 && !a.classIds.includes(xiaoming.classId))!
+  const other = school.db.accounts.find(
+    (a) => a.userType === 'teacher' && !a.repairman && a.classIds.length > 0 && !a.classIds.includes(xiaoming.classId),
+  )!
   stranger = (await signIn(school, other.userCode)).jsessionid
 })
 
@@ -128,7 +130,9 @@ describe('one post', () => {
   it('should give the post with its publisher, HTML text, complete picture addresses that load, and the favourite mark', async () => {
     const tables = conductTables(school.db)
     const xiaoming = school.db.students.find((s) => s.name === '张小明')!
-    const favourite = tables.posts.find((p) => p.studentId === xiaoming.id && tables.favourites.get(school.db.findByUserCode('zhangwei')!.id)?.has(p.id))!
+    const favourite = tables.posts.find(
+      (p) => p.studentId === xiaoming.id && tables.favourites.get(school.db.findByUserCode('zhangwei')!.id)?.has(p.id),
+    )!
     const reply = await detail(zhangwei, favourite.id)
     expect(reply.code).toBe(200)
     expect(reply.data.map).toEqual({

@@ -73,15 +73,13 @@ export function register(r: ActionRegistry): void {
         if (child !== undefined && post.studentId !== child) return false
         return maySee(ctx.db, account, post, student) && matches(post, student, text)
       })
-      .map(
-        (post): ConductRow => ({
-          id: post.id,
-          substance: plainText(post.html),
-          student_name: ctx.db.student(post.studentId)?.name ?? '',
-          create_time: post.createdAt,
-          type: post.type,
-        }),
-      )
+      .map((post): ConductRow => ({
+        id: post.id,
+        substance: plainText(post.html),
+        student_name: ctx.db.student(post.studentId)?.name ?? '',
+        create_time: post.createdAt,
+        type: post.type,
+      }))
   })
 
   r.action('hideStudentShow', { method: 'GET' }, (ctx) => {

@@ -49,7 +49,12 @@ describe('buildings and rooms', () => {
     const housed = new Map<string, string>()
     for (const [b, building] of buildings.entries()) {
       for (const room of building.roomList) {
-        const students = (await get('roomStudentList', cookies.liting, { room_id: room.room_id })).data as { id: string; sort_id: number; class_name: string; img_url: string }[]
+        const students = (await get('roomStudentList', cookies.liting, { room_id: room.room_id })).data as {
+          id: string
+          sort_id: number
+          class_name: string
+          img_url: string
+        }[]
         expect(students).toHaveLength(room.remake)
         expect(students.map((s) => s.sort_id)).toEqual(students.map((_, i) => i + 1))
         for (const s of students) {
@@ -80,7 +85,11 @@ describe('buildings and rooms', () => {
 describe('score histories', () => {
   it("should give a room's and a resident's marks newest first, signed, from past school days", async () => {
     const room = dormitory(school.db).buildings[0].rooms[0]
-    const rows = (await get('scoreHistory', cookies.liting, { room_id: room.id })).data as { score_value: number; score_text: string; date_time: string }[]
+    const rows = (await get('scoreHistory', cookies.liting, { room_id: room.id })).data as {
+      score_value: number
+      score_text: string
+      date_time: string
+    }[]
     expect(rows.length).toBeGreaterThan(0)
     const times = rows.map((r) => r.date_time)
     expect([...times].sort().reverse()).toEqual(times)

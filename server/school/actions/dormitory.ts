@@ -57,7 +57,9 @@ export function register(r: ActionRegistry): void {
     const rows: RoomStudent[] = room.beds.flatMap((id, i) => {
       const student = ctx.db.student(id)
       if (!student) return []
-      return [{ id: student.id, student_name: student.name, sort_id: i + 1, class_name: ctx.db.class(student.classId)?.name ?? '', img_url: student.photo }]
+      return [
+        { id: student.id, student_name: student.name, sort_id: i + 1, class_name: ctx.db.class(student.classId)?.name ?? '', img_url: student.photo },
+      ]
     })
     return rows
   })

@@ -18,7 +18,9 @@ const otherClass = () => school.db.classes.find((c) => !account('liting').classI
 let shade = 0
 /** Uploads a new picture (each call a different one) and returns its stored name and bytes. */
 async function upload(cookie: string) {
-  const png = renderPng(`<svg xmlns="http://www.w3.org/2000/svg" width="4" height="6"><rect width="4" height="6" fill="#${(++shade).toString(16).padStart(6, '0')}"/></svg>`)
+  const png = renderPng(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="4" height="6"><rect width="4" height="6" fill="#${(++shade).toString(16).padStart(6, '0')}"/></svg>`,
+  )
   const { body } = await call(school.app, 'uploadImage', { form: { image: `data:image/png;base64,${png.toString('base64')}` }, cookie })
   expect(body.code).toBe(200)
   return { fileName: body.data.fileName as string, png }
@@ -30,7 +32,7 @@ const grid = async (cookie: string, query: Record<string, string>) =>
   (await call(school.app, 'faceStudentList', { cookie, query: { class_type: 'FaceVerificAction', text: '', ...query } })).body
 
 describe('faceStudentList', () => {
-  it('should list a class of the teacher with each student\'s current face photo, empty where there is none', async () => {
+  it("should list a class of the teacher with each student's current face photo, empty where there is none", async () => {
     const classId = litingClass()
     const body = await grid(cookies.liting, { class_id: classId })
     expect(body.code).toBe(200)
@@ -57,7 +59,7 @@ describe('faceStudentList', () => {
 })
 
 describe('registering a face photo', () => {
-  it('should make a teacher\'s new photo of a student the one the grid and the face link show', async () => {
+  it("should make a teacher's new photo of a student the one the grid and the face link show", async () => {
     const student = school.db.classStudents(litingClass()).find((s) => !school.db.facePhotos.has(s.id))!
     expect((await face(student.id)).statusCode).toBe(404)
     const { fileName, png } = await upload(cookies.liting)
@@ -74,7 +76,7 @@ describe('registering a face photo', () => {
   it.each([
     ['"0" as the parent\'s own photo', '0', () => account('zhangwei').id],
     ['"1" as the photo of the child the parent acts for', '1', () => account('zhangwei').currentChildId],
-  ])('should register a parent\'s photo by kind %s', async (_case, kind, person) => {
+  ])("should register a parent's photo by kind %s", async (_case, kind, person) => {
     const { fileName, png } = await upload(cookies.zhangwei)
     const { body } = await call(school.app, 'saveStudentPicture', { form: { fileName, studentOrPatriarch: kind }, cookie: cookies.zhangwei })
     expect(body.code).toBe(200)
@@ -93,7 +95,13 @@ describe('registering a face photo', () => {
       ['an unknown student', 'liting', 'faceStudentSave', { fileName, studentId: '999999' }, '学生不存在'],
       ['a teacher as a child', 'liting', 'saveStudentPicture', { fileName, studentOrPatriarch: '1' }, '当前账号未绑定学生'],
       ['an unknown kind', 'zhangwei', 'saveStudentPicture', { fileName, studentOrPatriarch: '2' }, '参数格式错误：studentOrPatriarch'],
-      ['a file never uploaded', 'zhangwei', 'saveStudentPicture', { fileName: 'up_00000000000000000000000000000000.png', studentOrPatriarch: '0' }, '图片不存在，请重新上传'],
+      [
+        'a file never uploaded',
+        'zhangwei',
+        'saveStudentPicture',
+        { fileName: 'up_00000000000000000000000000000000.png', studentOrPatriarch: '0' },
+        '图片不存在，请重新上传',
+      ],
       ['an unsafe file name', 'zhangwei', 'saveStudentPicture', { fileName: '../x.png', studentOrPatriarch: '0' }, '参数格式错误：fileName'],
       ['no file', 'liting', 'faceStudentSave', { studentId: mine.id }, '缺少参数：fileName'],
     ]

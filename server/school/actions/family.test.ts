@@ -11,7 +11,8 @@ beforeAll(async () => {
   for (const code of ['zhangwei', 'liting']) cookies[code] = (await signIn(school, code)).jsessionid
 })
 
-const send = async (name: string, query: Record<string, string> = {}, cookie = cookies.zhangwei) => (await call(school.app, name, { cookie, query })).body
+const send = async (name: string, query: Record<string, string> = {}, cookie = cookies.zhangwei) =>
+  (await call(school.app, name, { cookie, query })).body
 
 interface Entry {
   id: string
@@ -29,7 +30,12 @@ describe('family numbers', () => {
     expect(body.data.information).toMatchObject({ student_name: '张小明', class_name: '三年级(2)班' })
     expect(body.data.information).toHaveProperty('dormitory_name')
     expect(body.data.information).toHaveProperty('tel')
-    expect(body.data.telephone[0]).toEqual({ id: expect.stringMatching(new RegExp(`^${ming.id}\\d+$`)), relation: '父亲', name: '张伟', telephone: '13800000001' })
+    expect(body.data.telephone[0]).toEqual({
+      id: expect.stringMatching(new RegExp(`^${ming.id}\\d+$`)),
+      relation: '父亲',
+      name: '张伟',
+      telephone: '13800000001',
+    })
 
     const again = await testSchool('school1')
     const cookie = (await signIn(again, 'zhangwei')).jsessionid

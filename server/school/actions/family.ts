@@ -53,14 +53,20 @@ export function register(r: ActionRegistry): void {
   r.action('addFamilyNumber', {}, (ctx) => {
     const child = childOf(ctx)
     const fields = fieldsOf(ctx)
-    return ok(service(() => addFamilyNumber(ctx.db, child, fields)), '添加成功')
+    return ok(
+      service(() => addFamilyNumber(ctx.db, child, fields)),
+      '添加成功',
+    )
   })
 
   r.action('updateFamilyNumber', {}, (ctx) => {
     const child = childOf(ctx)
     const id = ctx.str('id', ID)
     const fields = fieldsOf(ctx)
-    return ok(service(() => updateFamilyNumber(ctx.db, child, id, fields)), '修改成功')
+    return ok(
+      service(() => updateFamilyNumber(ctx.db, child, id, fields)),
+      '修改成功',
+    )
   })
 
   r.action('deleteFamilyNumber', {}, (ctx) => {

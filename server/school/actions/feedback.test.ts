@@ -17,11 +17,15 @@ async function act(who: string, name: string, query: Record<string, string> = {}
 
 async function upload(): Promise<string> {
   const png = renderPng('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#53c3ee"/></svg>')
-  const { body } = await call(school.app, 'uploadImage', { cookie: cookies.zhangwei, form: { image: `data:image/png;base64,${png.toString('base64')}` } })
+  const { body } = await call(school.app, 'uploadImage', {
+    cookie: cookies.zhangwei,
+    form: { image: `data:image/png;base64,${png.toString('base64')}` },
+  })
   return body.data.fileName
 }
 
-const send = (query: Record<string, string>) => act('zhangwei', 'feedbackAddItem', { topic_content: '希望增加夜间模式', contact: '13800001111', imgs: '[]', ...query })
+const send = (query: Record<string, string>) =>
+  act('zhangwei', 'feedbackAddItem', { topic_content: '希望增加夜间模式', contact: '13800001111', imgs: '[]', ...query })
 
 describe('feedback', () => {
   it('should give each account the same earlier feedbacks, newest first, with provider replies unsigned', async () => {
@@ -56,7 +60,10 @@ describe('feedback', () => {
     expect(detail.replyList).toEqual([])
     expect((await act('liting', 'feedbackList')).data.map((r: Reply) => r.id)).not.toContain(top.id)
     expect(await act('liting', 'feedbackDetail', { id: top.id })).toMatchObject({ code: 500, msg: '反馈不存在' })
-    expect(await act('liting', 'appendFeedback', { topic_id: top.id, topic_content: '?', imgs: '[]' })).toMatchObject({ code: 500, msg: '反馈不存在' })
+    expect(await act('liting', 'appendFeedback', { topic_id: top.id, topic_content: '?', imgs: '[]' })).toMatchObject({
+      code: 500,
+      msg: '反馈不存在',
+    })
   })
 
   it.each<{ query: Record<string, string>; msg: string }>([
@@ -76,14 +83,19 @@ describe('feedback', () => {
     expect((await act('zhangwei', 'feedbackList')).data.length).toBe(before)
   })
 
-  it('should add a follow-up as the user\'s reply with its pictures and open a settled feedback again', async () => {
+  it("should add a follow-up as the user's reply with its pictures and open a settled feedback again", async () => {
     const settled = (await act('zhangwei', 'feedbackList')).data.find((r: Reply) => r.topic_status === '2')
     const target = settled ?? (await act('zhangwei', 'feedbackList')).data[0]
     const picture = await upload()
     const reply = await act('zhangwei', 'appendFeedback', { topic_id: target.id, topic_content: '还有一个问题', imgs: JSON.stringify([picture]) })
     expect(reply).toMatchObject({ code: 200, data: '追问成功' })
     const detail = (await act('zhangwei', 'feedbackDetail', { id: target.id })).data
-    expect(detail.replyList.at(-1)).toEqual({ create_date: expect.any(String), userName: '张伟', content: '<p>还有一个问题</p>', dataList: [picture] })
+    expect(detail.replyList.at(-1)).toEqual({
+      create_date: expect.any(String),
+      userName: '张伟',
+      content: '<p>还有一个问题</p>',
+      dataList: [picture],
+    })
     const row = (await act('zhangwei', 'feedbackList')).data.find((r: Reply) => r.id === target.id)
     expect(row.topic_status).toBe(settled ? '1' : target.topic_status)
     expect(await act('zhangwei', 'appendFeedback', { topic_id: target.id, topic_content: '', imgs: '[]' })).toMatchObject({ code: 500 })

@@ -149,8 +149,7 @@ describe('stateStudentDetail', () => {
     inorout_type: string
     address: string
   }
-  const detail = async (date: string, cookie = cookies.liting) =>
-    (await get('stateStudentDetail', cookie, { stu_id: ming.id, date })).data as Step[]
+  const detail = async (date: string, cookie = cookies.liting) => (await get('stateStudentDetail', cookie, { stu_id: ming.id, date })).data as Step[]
 
   it("should put the day's passages and card purchases together in time order", async () => {
     const steps = await detail('2025-03-04')

@@ -1,14 +1,5 @@
 import type { ClassGateSummary, GatePassage, StatusStudent, TimelineStep } from '../../../src/api/gate'
-import {
-  clockText,
-  gatePictureSvg,
-  passageHistory,
-  passageOfPicture,
-  passagesOn,
-  studentTypeOf,
-  timelineOf,
-  type Passage,
-} from '../../data/gate'
+import { clockText, gatePictureSvg, passageHistory, passageOfPicture, passagesOn, studentTypeOf, timelineOf, type Passage } from '../../data/gate'
 import { stamp } from '../../data/cards'
 import type { Account, SchoolDb, Student } from '../../data/model'
 import { SHOW_IMAGE_PATH, type ImageStore } from '../images'

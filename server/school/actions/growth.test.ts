@@ -19,7 +19,8 @@ beforeEach(async () => {
   wangshifu = (await signIn(school, 'wangshifu')).jsessionid
 })
 
-const get = async (cookie: string, name: string, query: Record<string, string> = {}): Promise<Reply> => (await call(school.app, name, { cookie, query })).body
+const get = async (cookie: string, name: string, query: Record<string, string> = {}): Promise<Reply> =>
+  (await call(school.app, name, { cookie, query })).body
 const page = (cookie: string, type: string, index = 1) => get(cookie, 'babyFileList', { type, 'xpageinfo.pageIndex': String(index), pageSize: '10' })
 
 /** Every row of a collection, page by page as the app asks for them. */
@@ -50,11 +51,16 @@ describe('demo growth files', () => {
     expect(dates).toEqual([...dates].sort().reverse())
   })
 
-  it('should page the public files of the current child\'s class and the school, 10 at a time, with the total beside data', async () => {
+  it("should page the public files of the current child's class and the school, 10 at a time, with the total beside data", async () => {
     const first = await page(zhangwei, 'public')
     expect(first.xpageinfo.rowCount).toBeGreaterThan(10)
     expect(first.data).toHaveLength(10)
-    expect(first.data[0]).toEqual({ id: expect.any(String), publicity_title: expect.any(String), create_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), img_url: expect.stringMatching(/^growth_\w+\.png$/) })
+    expect(first.data[0]).toEqual({
+      id: expect.any(String),
+      publicity_title: expect.any(String),
+      create_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      img_url: expect.stringMatching(/^growth_\w+\.png$/),
+    })
     const rows = await all(zhangwei, 'public')
     expect(rows).toHaveLength(first.xpageinfo.rowCount)
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
@@ -68,7 +74,12 @@ describe('demo growth files', () => {
     const mine = await all(zhangwei, 'personal')
     expect(mine.length).toBeGreaterThan(0)
     const { data } = await detail(zhangwei, mine[0].id)
-    expect(data.data.babyFileInfo).toEqual({ publicity_title: mine[0].publicity_title, create_date: mine[0].create_date, creater_name: '张伟', publicity_content: expect.stringContaining('张小明') })
+    expect(data.data.babyFileInfo).toEqual({
+      publicity_title: mine[0].publicity_title,
+      create_date: mine[0].create_date,
+      creater_name: '张伟',
+      publicity_content: expect.stringContaining('张小明'),
+    })
     expect(data.data.fileList[0]).toEqual({ file_path: mine[0].img_url })
     const res = await school.app.inject(`/QVA4/app.action.ZYAction!showImage.hdz?filename=${mine[0].img_url}`)
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
@@ -78,9 +89,11 @@ describe('demo growth files', () => {
 })
 
 describe('publishing growth files', () => {
-  it('should file a parent\'s post with its picture as a private file of the current child, unseen by another parent', async () => {
+  it("should file a parent's post with its picture as a private file of the current child, unseen by another parent", async () => {
     const picture = await upload()
-    expect(await add(zhangwei, { title: '第一次包饺子', substance: '小明学会了\n包饺子<真棒>', fileNames: JSON.stringify([picture]) })).toMatchObject({ code: 200, msg: '添加成功' })
+    expect(await add(zhangwei, { title: '第一次包饺子', substance: '小明学会了\n包饺子<真棒>', fileNames: JSON.stringify([picture]) })).toMatchObject(
+      { code: 200, msg: '添加成功' },
+    )
     const [top] = (await page(zhangwei, 'personal')).data
     expect(top).toMatchObject({ publicity_title: '第一次包饺子', img_url: picture })
     const { data } = await detail(zhangwei, top.id)
@@ -91,7 +104,7 @@ describe('publishing growth files', () => {
     expect(await detail(chenjing, top.id)).toMatchObject({ code: 500, msg: '档案不存在' })
   })
 
-  it('should file a teacher\'s post as a public file of the led class, also listed as the teacher\'s own', async () => {
+  it("should file a teacher's post as a public file of the led class, also listed as the teacher's own", async () => {
     expect((await add(liting, { title: '班级风筝节', substance: '大家的风筝都飞起来了', fileNames: '[]' })).code).toBe(200)
     const [top] = (await page(liting, 'personal')).data
     expect(top).toMatchObject({ publicity_title: '班级风筝节', img_url: '' })

@@ -41,7 +41,7 @@ describe('health plans', () => {
     expect(JSON.stringify([a.plans, [...a.details.values()]])).toBe(JSON.stringify([b.plans, [...b.details.values()]]))
   })
 
-  it('should page the plans from page 0, newest first, with the current child\'s report', async () => {
+  it("should page the plans from page 0, newest first, with the current child's report", async () => {
     const first = await plans('zhangwei')
     const second = await plans('zhangwei', { 'xpageinfo.pageIndex': 1 })
     expect(first.xpageinfo.rowCount).toBe(12)
@@ -67,14 +67,21 @@ describe('health plans', () => {
 
     expect(await report(daily.plain_detail_id, ['1', '1', '0'], '早上37.6度')).toMatchObject({ code: 200, msg: '提交成功' })
     const raised = { incomplete: -1, highTemperatureTotal: 1, coughTotal: 1, healthTotal: 0, weakTotal: 0, plantTotal: 0 }
-    for (const [before, after] of [[school0, await counts(daily.plain_id)], [class0, await counts(daily.plain_id, classId)]]) {
+    for (const [before, after] of [
+      [school0, await counts(daily.plain_id)],
+      [class0, await counts(daily.plain_id, classId)],
+    ]) {
       for (const [field, change] of Object.entries(raised)) expect(after[field] - before[field]).toBe(change)
     }
     expect((await planNamed('zhangwei', '每日健康打卡')).is_complete).toBe(1)
 
     await report(daily.plain_detail_id, ['0', '0', '0'])
     const again = await counts(daily.plain_id, classId)
-    expect([again.incomplete, again.highTemperatureTotal, again.healthTotal]).toEqual([class0.incomplete - 1, class0.highTemperatureTotal, class0.healthTotal + 1])
+    expect([again.incomplete, again.highTemperatureTotal, again.healthTotal]).toEqual([
+      class0.incomplete - 1,
+      class0.highTemperatureTotal,
+      class0.healthTotal + 1,
+    ])
   })
 
   it('should refuse reports and counts it cannot take', async () => {
@@ -88,7 +95,11 @@ describe('health plans', () => {
       ['unknown report', report('nope', ['0', '0', '0']), '健康调查记录不存在'],
       ['answer out of range', report(daily.plain_detail_id, ['2', '0', '0']), '参数格式错误：temperature_high'],
       ['missing answer', report(daily.plain_detail_id, ['0', '', '0']), '缺少参数：cough_much'],
-      ['teacher reporting', act('liting', 'addHealthCount', { plain_detail_id: daily.plain_detail_id, temperature_high: 0, cough_much: 0, fatigue_is: 0 }), '只有家长可以填写健康调查'],
+      [
+        'teacher reporting',
+        act('liting', 'addHealthCount', { plain_detail_id: daily.plain_detail_id, temperature_high: 0, cough_much: 0, fatigue_is: 0 }),
+        '只有家长可以填写健康调查',
+      ],
       ['parent counting', act('zhangwei', 'getHealthPlanCountDetailForAll', { plain_id: daily.plain_id }), '家长不能查看健康统计'],
       ['unknown plan', act('liting', 'getHealthPlanCountDetailForAll', { plain_id: 'x' }), '健康计划不存在'],
       ['no plan', act('liting', 'getHealthPlanCountDetailForAll'), '缺少参数：plain_id'],
@@ -103,16 +114,23 @@ describe('health plans', () => {
   it('should list every grade with its classes in school order', async () => {
     const body = await act('liting', 'healthPlanCountList')
     expect(body.data.list.map((g: Reply) => g.grade_name)).toEqual(['一年级', '二年级', '三年级', '四年级', '五年级', '六年级'])
-    expect(body.data.list[2].class_list.map((c: Reply) => c.class_name)).toEqual(['三年级(1)班', '三年级(2)班', '三年级(3)班', '三年级(4)班', '三年级(5)班'])
+    expect(body.data.list[2].class_list.map((c: Reply) => c.class_name)).toEqual([
+      '三年级(1)班',
+      '三年级(2)班',
+      '三年级(3)班',
+      '三年级(4)班',
+      '三年级(5)班',
+    ])
     expect(body.data.list[2].class_list[1].id).toBe(ming().classId)
   })
 })
 
 describe('temperature checks', () => {
   const day = '2025-03-10' // a Monday, long past
-  const monitor = (who: string, query: Record<string, string | number>) => act(who, 'healthMonitorList', { 'xpageinfo.pageIndex': 1, pageSize: 10, ...query })
+  const monitor = (who: string, query: Record<string, string | number>) =>
+    act(who, 'healthMonitorList', { 'xpageinfo.pageIndex': 1, pageSize: 10, ...query })
 
-  it('should show a class\'s checks of the day, latest check first, the same each time', async () => {
+  it("should show a class's checks of the day, latest check first, the same each time", async () => {
     const classId = ming().classId
     const first = await monitor('liting', { class_id: classId, date: day })
     const again = await monitor('liting', { class_id: classId, date: day })
@@ -122,7 +140,8 @@ describe('temperature checks', () => {
     expect(rowCount).toBeLessThanOrEqual(60)
     expect(first.data.list).toHaveLength(10)
     const all: Reply[] = []
-    for (let page = 1; all.length < rowCount; page++) all.push(...(await monitor('liting', { class_id: classId, date: day, 'xpageinfo.pageIndex': page })).data.list)
+    for (let page = 1; all.length < rowCount; page++)
+      all.push(...(await monitor('liting', { class_id: classId, date: day, 'xpageinfo.pageIndex': page })).data.list)
     expect(all.map((r) => r.day_time)[0] > all.map((r) => r.day_time)[all.length - 1]).toBe(true)
     const names = new Set(school.db.classStudents(classId).map((s) => s.name))
     for (const r of all) {

@@ -49,7 +49,7 @@ describe('demo homework', () => {
     expect(a.items.some((h) => /<img src="app\.action/i.test(h.html))).toBe(true)
   })
 
-  it('should list a parent the current child\'s class by day, newest first, and a teacher her classes', async () => {
+  it("should list a parent the current child's class by day, newest first, and a teacher her classes", async () => {
     const days: { hw_date: string; list: Row[] }[] = (await get('zhangwei', 'homeWordList')).data
     expect(days.length).toBeGreaterThan(1)
     for (const day of days) expect(day.hw_date).toMatch(/^\d{4}年\/\d{2}月\/\d{2}日$/)
@@ -82,16 +82,24 @@ describe('setting homework', () => {
   it('should set homework with pictures for each chosen class, shown to the teacher and to the parents of that class', async () => {
     const picture = await upload()
     const classes = JSON.stringify([classId('三年级(3)班'), classId('三年级(2)班'), classId('三年级(2)班')])
-    expect(await get('liting', 'addHomeWord', homework({ class_id: classes, fileNames: JSON.stringify([picture]) }))).toMatchObject({ code: 200, msg: '添加成功' })
+    expect(await get('liting', 'addHomeWord', homework({ class_id: classes, fileNames: JSON.stringify([picture]) }))).toMatchObject({
+      code: 200,
+      msg: '添加成功',
+    })
     const mine = (await rows('liting')).filter((r) => r.hw_title === '口算十题' && r.hw_subject === '数学')
     expect(mine.map((r) => r.class_name).sort()).toEqual(['三年级(2)班', '三年级(3)班'])
     const days: { hw_date: string; list: Row[] }[] = (await get('zhangwei', 'homeWordList')).data
     const day = days.find((d) => d.hw_date === '2025年/03月/12日')!
     expect(day.list).toEqual([{ id: expect.any(String), hw_subject: '数学', hw_title: '口算十题', class_name: '三年级(2)班' }])
     const { data } = await get('zhangwei', 'homeWorkDetail', { id: day.list[0].id })
-    expect(data).toEqual({ map: { hw_subject: '数学', hw_title: '口算十题', hw_content: '<p>练习册第5页<br/>&lt;第1题&gt;</p>' }, pic_list: [{ file_path: picture }] })
+    expect(data).toEqual({
+      map: { hw_subject: '数学', hw_title: '口算十题', hw_content: '<p>练习册第5页<br/>&lt;第1题&gt;</p>' },
+      pic_list: [{ file_path: picture }],
+    })
     // 陈静's child is in 二年级(3)班.
-    expect((await rows('chenjing')).some((r) => r.hw_title === '口算十题' && r.hw_subject === '数学' && r.class_name.startsWith('三年级'))).toBe(false)
+    expect((await rows('chenjing')).some((r) => r.hw_title === '口算十题' && r.hw_subject === '数学' && r.class_name.startsWith('三年级'))).toBe(
+      false,
+    )
     expect(await get('chenjing', 'homeWorkDetail', { id: day.list[0].id })).toMatchObject({ code: 500, msg: '作业不存在' })
   })
 
@@ -136,7 +144,8 @@ describe('deleting homework', () => {
   it('should let a head teacher delete homework set for her class by another teacher, but not homework of other classes', async () => {
     const liting = school.db.findByUserCode('liting')!
     await rows('liting')
-    const byOther = (name: string) => homeworkTables(school.db).items.find((h) => h.senderId !== liting.id && school.db.class(h.classId)?.name === name)!
+    const byOther = (name: string) =>
+      homeworkTables(school.db).items.find((h) => h.senderId !== liting.id && school.db.class(h.classId)?.name === name)!
     expect(await get('liting', 'deleteHomeWord', { id: byOther('三年级(2)班').id })).toMatchObject({ code: 200 })
     expect(await get('liting', 'deleteHomeWord', { id: byOther('三年级(3)班').id })).toMatchObject({ code: 500, msg: '只能删除自己布置的作业' })
   })

@@ -128,7 +128,18 @@ export function register(r: ActionRegistry): void {
     const tables = homeworkTables(ctx.db)
     const createdAt = currentTime()
     const html = homeworkHtml(content)
-    const added = classIds.map((classId) => ({ id: newHomeworkId(ctx.db, tables), classId, subject, title, html, date, fileNames, senderId: account.id, createdAt, sendMsg }))
+    const added = classIds.map((classId) => ({
+      id: newHomeworkId(ctx.db, tables),
+      classId,
+      subject,
+      title,
+      html,
+      date,
+      fileNames,
+      senderId: account.id,
+      createdAt,
+      sendMsg,
+    }))
     tables.items.unshift(...added)
     return ok(null, '添加成功')
   })

@@ -29,7 +29,8 @@ async function act(cookie: string, name: string, query: Record<string, string | 
   return (await call(school.app, name, { cookie, query: q })).body
 }
 
-const list = async (cookie: string, status: string, pageIndex = 0) => (await act(cookie, 'askForLeaveList', { status, pageIndex, pageSize: 10 })).data as Reply[]
+const list = async (cookie: string, status: string, pageIndex = 0) =>
+  (await act(cookie, 'askForLeaveList', { status, pageIndex, pageSize: 10 })).data as Reply[]
 const times = async (cookie: string) => (await act(cookie, 'askForLeaveTimes')).data
 const detail = async (cookie: string, id: string) => act(cookie, 'askForLeaveDetail', { id })
 
@@ -48,7 +49,7 @@ async function allRows(cookie: string, status: string): Promise<Reply[]> {
 }
 
 describe('leave types', () => {
-  it('should offer the school\'s leave types with their time windows', async () => {
+  it("should offer the school's leave types with their time windows", async () => {
     const body = await act(zhangwei, 'getLeaveTimeAndLeaveType')
     expect(body.data.leaveType).toEqual([
       { VALUE: '1', TEXT: '午休请假' },
@@ -72,13 +73,15 @@ describe('demo requests', () => {
     expect(JSON.stringify(a)).toBe(JSON.stringify(b))
     const db = buildDemoWorld().school1
     const ming = db.students.find((s) => s.name === '张小明')!
-    const statuses = seedLeave(db, now).requests.filter((r) => r.studentId === ming.id).map((r) => r.status)
+    const statuses = seedLeave(db, now)
+      .requests.filter((r) => r.studentId === ming.id)
+      .map((r) => r.status)
     expect(new Set(statuses)).toEqual(new Set(['0', '1', '2', '3']))
   })
 })
 
 describe('leave lists', () => {
-  it('should show a parent only the current child\'s requests and a teacher only her classes\', with matching counters', async () => {
+  it("should show a parent only the current child's requests and a teacher only her classes', with matching counters", async () => {
     const db = school.db
     const account = db.findByUserCode('liting')!
     for (const status of ['0', '1', '2', '3']) {
@@ -129,7 +132,7 @@ describe('leave lists', () => {
 })
 
 describe('a request through its statuses', () => {
-  it('should go from a parent\'s request through approval by the head teacher to closed', async () => {
+  it("should go from a parent's request through approval by the head teacher to closed", async () => {
     const before = await times(liting)
     const sent = await act(zhangwei, 'askForLeaveForInsert', request({ reason: '看牙' }))
     expect(sent).toMatchObject({ code: 200 })
@@ -141,7 +144,10 @@ describe('a request through its statuses', () => {
     expect((await detail(subjectTeacher, id)).data.power).toBe(0)
     expect((await detail(liting, id)).data.power).toBe(1)
 
-    expect(await act(subjectTeacher, 'askForLeaveForUpdate', { id, status: 1, opinion: '' })).toMatchObject({ code: 500, msg: '只有班主任可以审批该请假' })
+    expect(await act(subjectTeacher, 'askForLeaveForUpdate', { id, status: 1, opinion: '' })).toMatchObject({
+      code: 500,
+      msg: '只有班主任可以审批该请假',
+    })
     expect(await act(zhangwei, 'askForLeaveForUpdate', { id, status: 3, opinion: '' })).toMatchObject({ code: 500, msg: '只有请假中的记录可以销假' })
     expect(await act(liting, 'askForLeaveForUpdate', { id, status: 1, opinion: '注意安全' })).toMatchObject({ code: 200 })
     expect((await detail(zhangwei, id)).data).toMatchObject({

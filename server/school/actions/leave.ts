@@ -182,23 +182,21 @@ export function register(r: ActionRegistry): void {
       return ok(null, '修改成功')
     }
     const createdAt = minuteText(currentTime())
-    const made = students.map(
-      (s): LeaveRequest => ({
-        id: newRequestId(ctx.db, tables),
-        studentId: s.id,
-        type,
-        startTime: `${start.date} ${start.time}`,
-        endTime: `${end.date} ${end.time}`,
-        reason,
-        fileName,
-        status: '0',
-        createdBy: ctx.user.id,
-        createdAt,
-        checkerId: '',
-        checkDate: '',
-        opinion: '',
-      }),
-    )
+    const made = students.map((s): LeaveRequest => ({
+      id: newRequestId(ctx.db, tables),
+      studentId: s.id,
+      type,
+      startTime: `${start.date} ${start.time}`,
+      endTime: `${end.date} ${end.time}`,
+      reason,
+      fileName,
+      status: '0',
+      createdBy: ctx.user.id,
+      createdAt,
+      checkerId: '',
+      checkDate: '',
+      opinion: '',
+    }))
     tables.requests.unshift(...made)
     return ok(
       made.map((q) => q.id),

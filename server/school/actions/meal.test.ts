@@ -67,7 +67,7 @@ describe('demo meal plans', () => {
 })
 
 describe('meal plan lists', () => {
-  it('should list every plan for ordering and 张小明\'s orders with their states', async () => {
+  it("should list every plan for ordering and 张小明's orders with their states", async () => {
     const all = await plans()
     expect(all).toHaveLength(5)
     expect(all[0]).toMatchObject({ plain_id: expect.any(Number), plain_title: expect.stringMatching(/午餐$/), state: 1 })
@@ -97,14 +97,20 @@ describe('ordering', () => {
   it('should place an order, show it with the dishes ordered, replace it when ordered again and cancel it', async () => {
     const plan = await freePlan()
     const [a, b, c] = plan.dishes
-    const first = await act(zhangwei, 'mealPlanAdd', { plain_id: plan.id, [`number_${plan.id}_${a.plain_detail_id}`]: 2, [`number_${plan.id}_${b.plain_detail_id}`]: 1 })
+    const first = await act(zhangwei, 'mealPlanAdd', {
+      plain_id: plan.id,
+      [`number_${plan.id}_${a.plain_detail_id}`]: 2,
+      [`number_${plan.id}_${b.plain_detail_id}`]: 1,
+    })
     expect(first).toMatchObject({ code: 200, msg: '新增成功', data: { total: a.menu_price * 2 + b.menu_price } })
     expect((await orders()).find((o) => o.plain_id === plan.id)).toMatchObject({ state: 1 })
 
     await act(zhangwei, 'mealPlanAdd', { plain_id: plan.id, [`number_${plan.id}_${c.plain_detail_id}`]: 3 })
     const detail = await act(zhangwei, 'mealPlanOrderList', { plain_id: plan.id, state: 1 })
     expect(detail.code).toBe(200)
-    expect(dishesOf(detail.data.mealList)).toEqual([{ plain_detail_id: c.plain_detail_id, menu_title: c.menu_title, menu_price: c.menu_price, menu_count: 3 }])
+    expect(dishesOf(detail.data.mealList)).toEqual([
+      { plain_detail_id: c.plain_detail_id, menu_title: c.menu_title, menu_price: c.menu_price, menu_count: 3 },
+    ])
     expect(detail.data.orderDetail).toMatchObject({ order_no: first.data.order_no, total: c.menu_price * 3, state: 1 })
     expect((await orders()).filter((o) => o.plain_id === plan.id)).toHaveLength(1)
 
@@ -162,6 +168,8 @@ describe('ordering', () => {
       msg: '该订单已缴费，请先取消订单后重新订餐',
     })
     expect(await act(zhangwei, 'deleteMealOrder', { plain_id: paid.plain_id })).toMatchObject({ code: 200, msg: '取消成功，餐费将原路退回' })
-    expect(await act(zhangwei, 'mealPlanAdd', { plain_id: paid.plain_id, [`number_${paid.plain_id}_${dish.plain_detail_id}`]: 1 })).toMatchObject({ code: 200 })
+    expect(await act(zhangwei, 'mealPlanAdd', { plain_id: paid.plain_id, [`number_${paid.plain_id}_${dish.plain_detail_id}`]: 1 })).toMatchObject({
+      code: 200,
+    })
   })
 })

@@ -25,7 +25,9 @@ describe('demo parent messages', () => {
     expect(JSON.stringify(a)).toBe(JSON.stringify(b))
     const db = buildDemoWorld().school1
     const xiaoming = db.students.find((s) => s.name === '张小明')!
-    const states = seedMessages(db, now).messages.filter((m) => m.studentId === xiaoming.id).map((m) => m.state)
+    const states = seedMessages(db, now)
+      .messages.filter((m) => m.studentId === xiaoming.id)
+      .map((m) => m.state)
     expect(states[0]).toBe('未读')
     expect(states).toContain('已读')
   })
@@ -90,7 +92,10 @@ describe('parent messages', () => {
     expect(await act('liting', 'deleteParentalMessageList', { id: forXiaoming.id })).toMatchObject({ code: 200 })
 
     // A pupil of 李婷's class with two parents: one may not delete the other's message.
-    const pair = db.classStudents(xiaoming.classId).map((s) => db.parentsOf(s)).find((ps) => ps.length === 2)!
+    const pair = db
+      .classStudents(xiaoming.classId)
+      .map((s) => db.parentsOf(s))
+      .find((ps) => ps.length === 2)!
     const [writer, other] = await Promise.all(pair.map(async (p) => (await signIn(school, p.userCode)).jsessionid))
     const left = await leave(writer, { msg_content: '记得带伞', type: '普通' })
     expect((await list(other)).data[0].id).toBe(left.data)

@@ -17,7 +17,8 @@ beforeEach(async () => {
   chenjing = (await signIn(school, 'chenjing')).jsessionid
 })
 
-const get = async (cookie: string, name: string, query: Record<string, string> = {}): Promise<Reply> => (await call(school.app, name, { cookie, query })).body
+const get = async (cookie: string, name: string, query: Record<string, string> = {}): Promise<Reply> =>
+  (await call(school.app, name, { cookie, query })).body
 const list = async (cookie: string): Promise<Reply[]> => (await get(cookie, 'schoolNews')).data
 const detail = (cookie: string, id: string) => get(cookie, 'schoolNewsDetail', { id })
 
@@ -33,7 +34,12 @@ describe('demo news', () => {
     const [a, b] = [buildDemoWorld().school1, buildDemoWorld().school1].map((db) => seedNews(db, now))
     expect(JSON.stringify(a, (_, v) => (v instanceof Set ? [...v] : v))).toBe(JSON.stringify(b, (_, v) => (v instanceof Set ? [...v] : v)))
     const rows = await list(zhangwei)
-    expect(rows[0]).toEqual({ id: expect.any(String), title: expect.any(String), create_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), img_url: expect.stringMatching(/^news_\w+\.png$/) })
+    expect(rows[0]).toEqual({
+      id: expect.any(String),
+      title: expect.any(String),
+      create_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      img_url: expect.stringMatching(/^news_\w+\.png$/),
+    })
     const dates = rows.map((r) => r.create_date)
     expect(dates).toEqual([...dates].sort().reverse())
     expect(rows.filter((r) => r.img_url === '')).toHaveLength(1)
@@ -71,7 +77,7 @@ describe('demo news', () => {
 })
 
 describe('publishing news', () => {
-  it('should put a teacher\'s article with its picture first for everybody, the text shown as written', async () => {
+  it("should put a teacher's article with its picture first for everybody, the text shown as written", async () => {
     const picture = await upload()
     const content = '第一段<b>不是标签</b>\n第二行\n\n第二段'
     const reply = await get(liting, 'addSchoolNews', { title: '读书节开幕', content, fileNames: JSON.stringify([picture]) })

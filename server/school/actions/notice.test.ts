@@ -19,7 +19,8 @@ beforeEach(async () => {
   zhangweiId = school.db.findByUserCode('zhangwei')!.id
 })
 
-const get = async (cookie: string, name: string, query: Record<string, string> = {}): Promise<Reply> => (await call(school.app, name, { cookie, query })).body
+const get = async (cookie: string, name: string, query: Record<string, string> = {}): Promise<Reply> =>
+  (await call(school.app, name, { cookie, query })).body
 const post = async (cookie: string, json: Record<string, unknown>): Promise<Reply> => (await call(school.app, 'addAnnounce', { cookie, json })).body
 const list = async (cookie: string, type: string): Promise<Reply[]> => (await get(cookie, 'announce', { type })).data
 
@@ -47,9 +48,14 @@ describe('demo notices', () => {
     expect(dates).toEqual([...dates].sort().reverse())
   })
 
-  it('should give 张伟 the notices of both children\'s classes and of the school, and 李婷 notices sent and received', async () => {
+  it("should give 张伟 the notices of both children's classes and of the school, and 李婷 notices sent and received", async () => {
     const mine = await list(zhangwei, 'iRecive')
-    expect(mine[0]).toEqual({ id: expect.any(String), title: expect.any(String), create_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/), user_code: expect.any(String) })
+    expect(mine[0]).toEqual({
+      id: expect.any(String),
+      title: expect.any(String),
+      create_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      user_code: expect.any(String),
+    })
     const senders = new Set(mine.map((r) => r.user_code))
     expect(senders).toContain('李婷')
     expect(senders.size).toBeGreaterThanOrEqual(3)

@@ -56,7 +56,15 @@ async function path(relative: string, init: { query?: Record<string, string>; fo
 async function decide(pay: Record<string, string>, decision: 'pay' | 'cancel') {
   const prepay_id = pay.package.replace('prepay_id=', '')
   const res = await path(SIM_PAY_CONFIRM_PATH, {
-    form: { prepay_id, timeStamp: pay.timeStamp, nonceStr: pay.nonceStr, package: pay.package, signType: pay.signType, paySign: pay.paySign, decision },
+    form: {
+      prepay_id,
+      timeStamp: pay.timeStamp,
+      nonceStr: pay.nonceStr,
+      package: pay.package,
+      signType: pay.signType,
+      paySign: pay.paySign,
+      decision,
+    },
   })
   return res.json()
 }

@@ -1,11 +1,5 @@
 import type { ChargeReply, OpenidReply, TestPayReply } from '../../../src/api/pay'
-import {
-  prepayIdOf,
-  SIM_PAY_CONFIRM_PATH,
-  SIM_PAY_ORDER_PATH,
-  type SimPayDecision,
-  type SimPayOrder,
-} from '../../../src/platform/wechat/protocol'
+import { prepayIdOf, SIM_PAY_CONFIRM_PATH, SIM_PAY_ORDER_PATH, type SimPayDecision, type SimPayOrder } from '../../../src/platform/wechat/protocol'
 import type { Account } from '../../data/model'
 import {
   BIZ_TYPES,
@@ -151,7 +145,7 @@ export function register(r: ActionRegistry): void {
   // Paying inside the app (test page): a charge of one fen for the signed-in account.
   r.action('test', { method: 'GET' }, (ctx) => {
     const account = ctx.user
-    const holderId = account.userType === 'patriarch' ? (ctx.session?.studentId || account.currentChildId) : account.id
+    const holderId = account.userType === 'patriarch' ? ctx.session?.studentId || account.currentChildId : account.id
     const charge = createCharge(ctx.db, { account, holderId, openid: '', bizType: 'common', fen: 1, body: '支付测试' })
     const reply: TestPayReply = { appId: ctx.school.id, ...payParams(charge, ctx.settings.secret) }
     // The page reads the parameters from the reply itself.

@@ -19,8 +19,7 @@ interface Group {
   list: { userName: string; id: string; telephone: string }[]
 }
 
-const studentList = async (cookie: string, query: Record<string, string> = {}) =>
-  (await call(school.app, 'studentList', { cookie, query })).body
+const studentList = async (cookie: string, query: Record<string, string> = {}) => (await call(school.app, 'studentList', { cookie, query })).body
 
 describe('studentList', () => {
   it('should give a teacher every class of the school, her own classes first, with each student and a family phone', async () => {
@@ -43,9 +42,7 @@ describe('studentList', () => {
     ['a key nobody matches gives no group', '不存在的名字', []],
   ])('should search: %s', async (_case, key, expected) => {
     const groups = (await studentList(liting, { key })).data as Group[]
-    expect(
-      groups.map((g) => [g.className, typeof expected[0]?.[1] === 'number' ? g.list.length : g.list.map((s) => s.userName)]),
-    ).toEqual(expected)
+    expect(groups.map((g) => [g.className, typeof expected[0]?.[1] === 'number' ? g.list.length : g.list.map((s) => s.userName)])).toEqual(expected)
   })
 
   it('should refuse parents and bad keys with a message, and give staff without classes no group', async () => {

@@ -31,8 +31,7 @@ export function studentGroups(db: SchoolDb, account: Account, key: string): Pick
   const groups: PickerGroupReply[] = []
   for (const item of pickerClasses(db, account)) {
     const students = db.classStudents(item.id)
-    const chosen =
-      key === '' || item.name.includes(key) ? students : students.filter((s) => s.name.includes(key) || s.studentNo === key)
+    const chosen = key === '' || item.name.includes(key) ? students : students.filter((s) => s.name.includes(key) || s.studentNo === key)
     if (chosen.length === 0 && key !== '') continue
     groups.push({ className: item.name, list: chosen.map((s) => member(db, s)) })
   }

@@ -53,7 +53,10 @@ describe('profile fields', () => {
   it('should let the account sign in centrally by its new login name only', async () => {
     const central = await createCentral({ secret: testSecret, schools: [{ db: school.db, origin: 'http://127.0.0.1:8082' }] })
     const dologin = (name: string) =>
-      central.app.inject({ url: '/login!dologin.hdz', query: { app_type: 'patriarch', user_code: name, password: md5Hex('demo123'), type: 'user_code' } })
+      central.app.inject({
+        url: '/login!dologin.hdz',
+        query: { app_type: 'patriarch', user_code: name, password: md5Hex('demo123'), type: 'user_code' },
+      })
     await post('updateUserCode', { pwdo: 'weizhang', pwdn: 'weizhang' })
     expect((await dologin('weizhang')).statusCode).toBe(200)
     expect((await dologin('zhangwei')).statusCode).toBe(500)
@@ -66,7 +69,12 @@ describe('profile fields', () => {
     ['an address without domain', 'updateEmail', () => ({ email: 'zhangwei@' }), '邮箱格式不正确'],
     ['ten digits', 'updateTelephone', () => ({ telephone: '1380000000' }), '手机号不合法'],
     ['no number', 'updateTelephone', () => ({}), '缺少参数：telephone'],
-    ['a gate number for a child not bound', 'updateSmsMobile', () => ({ mobile: '13700001111', CURRENT_STU_ID: stranger().id }), '该学生未与当前账号绑定'],
+    [
+      'a gate number for a child not bound',
+      'updateSmsMobile',
+      () => ({ mobile: '13700001111', CURRENT_STU_ID: stranger().id }),
+      '该学生未与当前账号绑定',
+    ],
     ['a gate number of letters', 'updateSmsMobile', () => ({ mobile: '1370000111a', CURRENT_STU_ID: named('张小明').id }), '手机号不合法'],
   ])('should refuse %s and change nothing', async (_case, action, form, msg) => {
     const before = await myInfo()
@@ -75,7 +83,9 @@ describe('profile fields', () => {
   })
 
   it('should refuse a gate number from a teacher and every field without a login', async () => {
-    expect((await post('updateSmsMobile', { mobile: '13700001111', CURRENT_STU_ID: named('张小明').id }, teacher)).body.msg).toBe('仅家长账号可绑定小孩')
+    expect((await post('updateSmsMobile', { mobile: '13700001111', CURRENT_STU_ID: named('张小明').id }, teacher)).body.msg).toBe(
+      '仅家长账号可绑定小孩',
+    )
     expect((await post('updateEmail', { email: 'x@example.com' }, '')).body.code).toBe(401)
   })
 })
@@ -147,7 +157,10 @@ describe('children', () => {
 
   it('should keep the current child and bindings of other accounts', async () => {
     const list = await children()
-    expect((await get('deleteBindChild', { id: String(list[0].spid) })).body).toMatchObject({ code: 500, msg: '不能解绑当前小孩，请先切换到其他小孩' })
+    expect((await get('deleteBindChild', { id: String(list[0].spid) })).body).toMatchObject({
+      code: 500,
+      msg: '不能解绑当前小孩，请先切换到其他小孩',
+    })
     const other = (await signIn(school, 'chenjing')).jsessionid
     const theirs = (await children(other))[0]
     expect((await get('deleteBindChild', { id: String(theirs.spid) })).body).toMatchObject({ code: 500, msg: '绑定关系不存在' })

@@ -76,16 +76,14 @@ export function register(r: ActionRegistry): void {
 
   r.action('childrenList', { method: 'GET' }, (ctx) => {
     const account = ctx.user
-    return boundChildren(ctx.db, account).map(
-      (student): ChildRecord => ({
-        id: student.id,
-        school_id: ctx.school.id,
-        spid: spidOf(account, student),
-        student_name: student.name,
-        card_phy_id: holderById(ctx.db, student.id)?.chipNo ?? '',
-        img_url: `${SHOW_IMAGE_PATH}?w=60&h=60&filename=${encodeURIComponent(student.photo)}`,
-      }),
-    )
+    return boundChildren(ctx.db, account).map((student): ChildRecord => ({
+      id: student.id,
+      school_id: ctx.school.id,
+      spid: spidOf(account, student),
+      student_name: student.name,
+      card_phy_id: holderById(ctx.db, student.id)?.chipNo ?? '',
+      img_url: `${SHOW_IMAGE_PATH}?w=60&h=60&filename=${encodeURIComponent(student.photo)}`,
+    }))
   })
 
   r.action(

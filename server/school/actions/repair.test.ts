@@ -78,7 +78,9 @@ describe('report lists', () => {
   it('should show a reporter only the reports filed by that account', async () => {
     const filed = (code: string) => {
       const id = school.db.findByUserCode(code)!.id
-      return repairTables(school.db).reports.filter((q) => q.reporterId === id).map((q) => q.id)
+      return repairTables(school.db)
+        .reports.filter((q) => q.reporterId === id)
+        .map((q) => q.id)
     }
     expect((await allRows(zhangwei, 'iSend')).map((r) => r.id)).toEqual(filed('zhangwei'))
     expect((await allRows(liting, 'iSend')).map((r) => r.id)).toEqual(filed('liting'))
@@ -105,7 +107,12 @@ describe('repair staff', () => {
     expect(body.data.list.map((g: Reply) => g.group_name)).toEqual(['维修部', '信息中心'])
     expect(body.data.list[0].user_list[0]).toEqual({ user_name: '王师傅', user_id: wangId, telephone: '13800000005', type: '水电维修' })
     const all = body.data.list.flatMap((g: Reply) => g.user_list.map((m: Reply) => m.user_id))
-    expect(all.sort()).toEqual(school.db.accounts.filter((a) => a.repairman).map((a) => a.id).sort())
+    expect(all.sort()).toEqual(
+      school.db.accounts
+        .filter((a) => a.repairman)
+        .map((a) => a.id)
+        .sort(),
+    )
   })
 
   it.each([
@@ -122,7 +129,7 @@ describe('repair staff', () => {
 })
 
 describe('filing and moving a report on', () => {
-  it('should put a new report first in the reporter\'s and the repair person\'s lists, waiting', async () => {
+  it("should put a new report first in the reporter's and the repair person's lists, waiting", async () => {
     const body = await file(zhangwei)
     expect(body).toMatchObject({ code: 200, msg: '添加成功' })
     const expected = { id: body.data, desc: '实验室水槽堵塞', address: '科学楼二楼', level: 2, status: 1, user_name: '王师傅' }

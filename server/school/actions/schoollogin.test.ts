@@ -36,7 +36,10 @@ async function open(url: string): Promise<Reply> {
 describe('school sign-in actions', () => {
   it('should sign a parent in with name, password digest and WeChat code, giving a working session', async () => {
     const body = await login()
-    expect(body).toMatchObject({ code: 200, data: { user_type: 'patriarch', user_code: 'liuyang', nick_name: '刘洋', student_name: '刘子涵', school_name: 'Velmar家校' } })
+    expect(body).toMatchObject({
+      code: 200,
+      data: { user_type: 'patriarch', user_code: 'liuyang', nick_name: '刘洋', student_name: '刘子涵', school_name: 'Velmar家校' },
+    })
     const menu = await call(school.app, 'homeMenu', { cookie: body.data.jsessionid })
     expect(menu.body.code).toBe(200)
     expect(menu.body.data.length).toBeGreaterThan(0)
@@ -82,7 +85,10 @@ describe('school sign-in actions', () => {
   })
 
   it('should refuse a choice ticket that is made up, malformed or past its time', async () => {
-    expect(await open('mobile._base.api.APIForWX!WXLoginAccount.hdz?ticket=' + '0'.repeat(32))).toMatchObject({ code: 500, msg: '登录已过期，请重新登录' })
+    expect(await open('mobile._base.api.APIForWX!WXLoginAccount.hdz?ticket=' + '0'.repeat(32))).toMatchObject({
+      code: 500,
+      msg: '登录已过期，请重新登录',
+    })
     expect(await open('mobile._base.api.APIForWX!WXLoginAccount.hdz?ticket=../x')).toMatchObject({ code: 500, msg: '参数格式错误：ticket' })
     expect(await open('mobile._base.api.APIForWX!WXLoginAccount.hdz')).toMatchObject({ code: 500, msg: '缺少参数：ticket' })
     const account = school.db.findByUserCode('liuyang')!

@@ -63,7 +63,7 @@ describe('demo score sheets', () => {
 })
 
 describe('queryScore', () => {
-  it('should give a parent the sheets of the current child\'s class, newest first, page by page', async () => {
+  it("should give a parent the sheets of the current child's class, newest first, page by page", async () => {
     const rows = await allSheets(zhangwei)
     expect(rows.length).toBeGreaterThan(1)
     expect(rows.every((r) => r.class_id === ming.classId)).toBe(true)
@@ -90,7 +90,7 @@ describe('queryScore', () => {
 })
 
 describe('one sheet', () => {
-  it('should show a parent the child\'s scores with the subjects, and a teacher the overview only', async () => {
+  it("should show a parent the child's scores with the subjects, and a teacher the overview only", async () => {
     const sheet = sheetOf(ming.classId)
     const parentView = (await act(zhangwei, 'queryScoreShowWay', { score_head_id: sheet.id })).data
     expect(parentView).toEqual({
@@ -104,7 +104,7 @@ describe('one sheet', () => {
     expect(teacherView).toEqual({ xbean: parentView.xbean, class_type: '1', subjectArray: sheet.subjects })
   })
 
-  it('should give the class\'s students, kept by the search text, and refuse a sheet of another class', async () => {
+  it("should give the class's students, kept by the search text, and refuse a sheet of another class", async () => {
     const sheet = sheetOf(ming.classId)
     const query = { class_id: sheet.classId, class_type: '1', score_head_id: sheet.id }
     const all = (await act(liting, 'queryScoreShowScoreByStudent', { ...query, text: '' })).data
@@ -127,7 +127,7 @@ describe('one sheet', () => {
     expect(mingRow.score).toBe(sheet.scores.get(ming.id)![index])
   })
 
-  it('should give one student\'s scores with the subjects joined by commas', async () => {
+  it("should give one student's scores with the subjects joined by commas", async () => {
     const sheet = sheetOf(ming.classId)
     const body = await act(liting, 'getScoreForScoreHeadId', { score_head_id: sheet.id, student_id: ming.id })
     expect(body.data).toEqual({
@@ -139,15 +139,30 @@ describe('one sheet', () => {
 
   it.each([
     ['a parent, a sheet of another class', () => zhangwei, 'queryScoreShowWay', () => ({ score_head_id: sheetOf(hong.classId).id })],
-    ['a parent, the class list', () => zhangwei, 'queryScoreShowScoreByStudent', () => ({ score_head_id: sheetOf(ming.classId).id, class_id: ming.classId, class_type: '1' })],
+    [
+      'a parent, the class list',
+      () => zhangwei,
+      'queryScoreShowScoreByStudent',
+      () => ({ score_head_id: sheetOf(ming.classId).id, class_id: ming.classId, class_type: '1' }),
+    ],
     ['a parent, the ranking', () => zhangwei, 'queryScoreShowScore', () => ({ score_head_id: sheetOf(ming.classId).id, index: 0 })],
     ['a teacher, a class not taught', () => liting, 'queryScoreShowWay', () => ({ score_head_id: sheetOf(hong.classId).id })],
-    ['a teacher, a student not on the sheet', () => liting, 'getScoreForScoreHeadId', () => ({ score_head_id: sheetOf(ming.classId).id, student_id: hong.id })],
+    [
+      'a teacher, a student not on the sheet',
+      () => liting,
+      'getScoreForScoreHeadId',
+      () => ({ score_head_id: sheetOf(ming.classId).id, student_id: hong.id }),
+    ],
     ['an unknown sheet', () => liting, 'queryScoreShowWay', () => ({ score_head_id: '999' })],
     ['no sheet', () => liting, 'queryScoreShowWay', () => ({})],
     ['a subject past the end', () => liting, 'queryScoreShowScore', () => ({ score_head_id: sheetOf(ming.classId).id, index: 9 })],
     ['a malformed subject position', () => liting, 'queryScoreShowScore', () => ({ score_head_id: sheetOf(ming.classId).id, index: '-1' })],
-    ['another class type', () => liting, 'queryScoreShowScoreByStudent', () => ({ score_head_id: sheetOf(ming.classId).id, class_id: ming.classId, class_type: '2' })],
+    [
+      'another class type',
+      () => liting,
+      'queryScoreShowScoreByStudent',
+      () => ({ score_head_id: sheetOf(ming.classId).id, class_id: ming.classId, class_type: '2' }),
+    ],
     ['a malformed page', () => liting, 'queryScore', () => ({ 'xpageinfo.pageIndex': 'x' })],
   ])('should refuse %s with a message', async (_, who, name, query) => {
     const body = await act(who(), name, query())

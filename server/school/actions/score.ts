@@ -46,9 +46,12 @@ export function register(r: ActionRegistry): void {
     const page = ctx.page(10)
     const tables = scoreTables(ctx.db)
     const classIds = isParent(ctx) ? [child(ctx).classId] : staffClasses(ctx.db, ctx.user).map((c) => c.id)
-    const rows = sheetsFor(tables, classIds).map(
-      (s): ScoreSheetRow => ({ score_head_id: s.id, class_id: s.classId, score_title: s.title, create_date: s.createDate }),
-    )
+    const rows = sheetsFor(tables, classIds).map((s): ScoreSheetRow => ({
+      score_head_id: s.id,
+      class_id: s.classId,
+      score_title: s.title,
+      create_date: s.createDate,
+    }))
     return paged(rows, page)
   })
 

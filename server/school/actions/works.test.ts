@@ -13,7 +13,8 @@ beforeEach(async () => {
   for (const code of ['liting', 'zhangwei']) cookies[code] = (await signIn(school, code)).jsessionid
 })
 
-const get = async (who: string, name: string, query: Record<string, string> = {}) => (await call(school.app, name, { cookie: cookies[who], query })).body
+const get = async (who: string, name: string, query: Record<string, string> = {}) =>
+  (await call(school.app, name, { cookie: cookies[who], query })).body
 
 type Row = { id: string; title: string; content: string; author: string; create_name: string }
 
@@ -23,10 +24,16 @@ async function upload(): Promise<string> {
   return res.body.data.fileName
 }
 
-const work = (fields: Record<string, string> = {}) => ({ title: '小王子', author: '圣埃克苏佩里', content: '狐狸说：\n<驯服>', fileNames: '[]', ...fields })
+const work = (fields: Record<string, string> = {}) => ({
+  title: '小王子',
+  author: '圣埃克苏佩里',
+  content: '狐狸说：\n<驯服>',
+  fileNames: '[]',
+  ...fields,
+})
 
 describe('demo works', () => {
-  it('should be the same for the same school: books and pupils\' essays and drawings, some with pictures in the text or attached', () => {
+  it("should be the same for the same school: books and pupils' essays and drawings, some with pictures in the text or attached", () => {
     const [a, b] = [buildDemoWorld().school1, buildDemoWorld().school1].map((db) => seedWorks(db))
     expect(JSON.stringify(a)).toBe(JSON.stringify(b))
     expect(a.works.length).toBeGreaterThan(10)
@@ -70,15 +77,14 @@ describe('selectionBookList', () => {
     expect(new Set([...first.data, ...second.data].map((r: Row) => r.id)).size).toBe(total)
   })
 
-  it.each([
-    [{ 'xpageinfo.pageIndex': '0' }],
-    [{ 'xpageinfo.pageIndex': 'x' }],
-    [{ 'xpageinfo.pageIndex': '1', pageSize: '-3' }],
-  ])('should refuse the page %o with a message', async (query) => {
-    const reply = await get('zhangwei', 'selectionBookList', query)
-    expect(reply.code).toBe(500)
-    expect(reply.msg).toMatch(/参数/)
-  })
+  it.each([[{ 'xpageinfo.pageIndex': '0' }], [{ 'xpageinfo.pageIndex': 'x' }], [{ 'xpageinfo.pageIndex': '1', pageSize: '-3' }]])(
+    'should refuse the page %o with a message',
+    async (query) => {
+      const reply = await get('zhangwei', 'selectionBookList', query)
+      expect(reply.code).toBe(500)
+      expect(reply.msg).toMatch(/参数/)
+    },
+  )
 
   it('should need a signed-in user', async () => {
     expect((await call(school.app, 'selectionBookList')).body.code).toBe(401)
@@ -93,7 +99,7 @@ describe('selectionBookDetail', () => {
 })
 
 describe('addSelectionBook', () => {
-  it('should put a teacher\'s work with its pictures first, the summary as escaped text, her as recommender, for a parent to read', async () => {
+  it("should put a teacher's work with its pictures first, the summary as escaped text, her as recommender, for a parent to read", async () => {
     const picture = await upload()
     const reply = await get('liting', 'addSelectionBook', work({ fileNames: JSON.stringify([picture]) }))
     expect(reply).toMatchObject({ code: 200, msg: '添加成功' })
@@ -101,7 +107,13 @@ describe('addSelectionBook', () => {
     const row: Row = list.data[0]
     expect(row).toMatchObject({ title: '小王子', author: '圣埃克苏佩里', create_name: '李婷', content: '<p>狐狸说：<br/>&lt;驯服&gt;</p>' })
     const detail = await get('zhangwei', 'selectionBookDetail', { id: row.id })
-    expect(detail.data.map).toEqual({ title: '小王子', author: '圣埃克苏佩里', create_name: '李婷', content: row.content, fileList: [{ file_path: picture }] })
+    expect(detail.data.map).toEqual({
+      title: '小王子',
+      author: '圣埃克苏佩里',
+      create_name: '李婷',
+      content: row.content,
+      fileList: [{ file_path: picture }],
+    })
   })
 
   it.each([

@@ -28,9 +28,13 @@ export function register(r: ActionRegistry): void {
   r.action('selectionBookList', { method: 'GET' }, (ctx) => {
     const page = ctx.page(10)
     drawWorksPictures(ctx)
-    const rows = worksTables(ctx.db).works.map(
-      (w): WorkRow => ({ id: w.id, title: w.title, content: w.html, author: w.author, create_name: recommender(ctx, w) }),
-    )
+    const rows = worksTables(ctx.db).works.map((w): WorkRow => ({
+      id: w.id,
+      title: w.title,
+      content: w.html,
+      author: w.author,
+      create_name: recommender(ctx, w),
+    }))
     return paged(rows, page)
   })
 

@@ -18,7 +18,10 @@ function faces() {
   return [...document.querySelectorAll('.mv-card')].map((face) => ({
     name: face.querySelector('.mv-card__name')?.textContent,
     badge: face.querySelector('.mv-card__badge')?.textContent,
-    rows: [...face.querySelectorAll('.mv-card__row')].map((r) => [r.querySelector('.mv-card__label')?.textContent, r.querySelector('.mv-card__value')?.textContent]),
+    rows: [...face.querySelectorAll('.mv-card__row')].map((r) => [
+      r.querySelector('.mv-card__label')?.textContent,
+      r.querySelector('.mv-card__value')?.textContent,
+    ]),
   }))
 }
 
@@ -27,7 +30,14 @@ describe('cardList', () => {
     h.signIn(parent)
     mount(CardList, { props: { cardList: cards }, attachTo: document.body })
     expect(faces()).toEqual([
-      { name: '张小明', badge: '学生卡', rows: [['卡  号', '8100100001'], ['开卡时间', '2023-09-01 08:00:00']] },
+      {
+        name: '张小明',
+        badge: '学生卡',
+        rows: [
+          ['卡  号', '8100100001'],
+          ['开卡时间', '2023-09-01 08:00:00'],
+        ],
+      },
       { name: undefined, badge: '临时卡', rows: [] },
     ])
   })

@@ -6,9 +6,7 @@ describe('detailsList', () => {
   it('should show title and info lines at the left and price over the balance at the right', () => {
     const w = mount(DetailsList, {
       props: {
-        list: [
-          { title: '一食堂', infoList: ['消费 : 2021-03-01 12:00', '结算 : 2021-03-01 12:01'], price: -12.5, overPrice: '余额：87.50' },
-        ],
+        list: [{ title: '一食堂', infoList: ['消费 : 2021-03-01 12:00', '结算 : 2021-03-01 12:01'], price: -12.5, overPrice: '余额：87.50' }],
       },
     })
     const row = w.get('.mv-details__row')

@@ -66,7 +66,10 @@ describe('dormitoryRat', () => {
     store.saveBonusSointsList(bonus().map((e) => ({ ...e, checked: false })))
     store.savePointsDeductedList(deductionItems())
     const w = mountPanel()
-    const submit = () => Array.from(document.querySelectorAll('button')).find((b) => b.textContent === '提交')!.click()
+    const submit = () =>
+      Array.from(document.querySelectorAll('button'))
+        .find((b) => b.textContent === '提交')!
+        .click()
     submit()
     rowOf('扣分项目', '1:好人好事加分').click()
     rowOf('扣分项目', '2:宿舍文化建设二等奖').click()

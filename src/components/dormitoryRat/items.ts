@@ -26,10 +26,5 @@ export function allBonusItems(): RatingItem[] {
 
 /** The bonus list of a personal rating, the second prize ticked. */
 export function personalBonusItems(): RatingItem[] {
-  return [
-    item(2, '2:宿舍文化建设二等奖', true),
-    item(1, '1:宿舍文化建设三等奖'),
-    item(1, '1:宿舍文化评比优秀个人'),
-    item(1, '1:好人好事加分'),
-  ]
+  return [item(2, '2:宿舍文化建设二等奖', true), item(1, '1:宿舍文化建设三等奖'), item(1, '1:宿舍文化评比优秀个人'), item(1, '1:好人好事加分')]
 }

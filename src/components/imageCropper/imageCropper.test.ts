@@ -3,7 +3,9 @@ import { defineComponent, h as render } from 'vue'
 import { createHarness, type Harness, type MountedPage } from '../../../test/harness'
 import ImageCropper from './imageCropper.vue'
 
-const made = vi.hoisted(() => [] as { options: Record<string, unknown>; canvasOptions?: Record<string, unknown>; destroyed: boolean; output: string }[])
+const made = vi.hoisted(
+  () => [] as { options: Record<string, unknown>; canvasOptions?: Record<string, unknown>; destroyed: boolean; output: string }[],
+)
 
 vi.mock('cropperjs', () => ({
   default: class {
@@ -33,7 +35,9 @@ beforeEach(() => {
 })
 
 function mountCropper(): Promise<MountedPage> {
-  const Host = defineComponent(() => () => render(ImageCropper, { aspectRatio: 2 / 3, color: '#53c4f0', onUploadSuccess: (p: string) => saved.push(p) }))
+  const Host = defineComponent(
+    () => () => render(ImageCropper, { aspectRatio: 2 / 3, color: '#53c4f0', onUploadSuccess: (p: string) => saved.push(p) }),
+  )
   return h.mountPage(Host)
 }
 

@@ -54,7 +54,12 @@ describe('statistics', () => {
   it('should show each month with 月 and its money with two decimals, redrawn on a new list', async () => {
     const Statistics = await loadIn(2021)
     const w = mount(Statistics, {
-      props: { list: [{ date: '2021-11', money: 12.5 }, { date: '2021-03-01', money: '7' }] },
+      props: {
+        list: [
+          { date: '2021-11', money: 12.5 },
+          { date: '2021-03-01', money: '7' },
+        ],
+      },
     })
     const rows = () => w.findAll('.mv-statistics__row').map((r) => [r.get('.mv-statistics__month').text(), r.get('.mv-statistics__money').text()])
     expect(rows()).toEqual([

@@ -66,7 +66,9 @@ describe('family number form', () => {
 
     await p.tap('其他')
     expect(document.querySelector('.van-popup .van-picker-column__item--selected')?.textContent).toBe('父亲')
-    Array.from(document.querySelectorAll<HTMLElement>('.van-popup .van-picker-column__item')).find((li) => li.textContent === '母亲')!.click()
+    Array.from(document.querySelectorAll<HTMLElement>('.van-popup .van-picker-column__item'))
+      .find((li) => li.textContent === '母亲')!
+      .click()
     await h.flush()
     await p.tap('确认')
     expect(relationRow()?.textContent).toBe('关系母亲')

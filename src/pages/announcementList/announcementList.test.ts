@@ -3,7 +3,12 @@ import { createHarness, parent, teacher, type Harness } from '../../../test/harn
 import Page from './announcementList.vue'
 
 const rows = (prefix: string, n = 2) =>
-  Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i + 1}`, title: `${prefix}通知${i + 1}`, create_date: '2025-03-10 08:30', user_code: '李婷' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: `${prefix}${i + 1}`,
+    title: `${prefix}通知${i + 1}`,
+    create_date: '2025-03-10 08:30',
+    user_code: '李婷',
+  }))
 
 const reply = (data: unknown) => ({ json: { code: 200, msg: '操作成功', data } })
 const titles = () => Array.from(document.querySelectorAll('.notice-list__title')).map((el) => el.textContent)

@@ -42,7 +42,9 @@ describe('bookContent', () => {
   it('should show a work without pictures and nothing before the reply', async () => {
     const p = await h.mountPage(Page, { query: { id: '3' } })
     expect(document.querySelector('.work')).toBeNull()
-    h.fake.answer('selectionBookDetail', { json: { code: 200, data: { map: { title: '城南旧事', author: '林海音', create_name: '李婷', content: '<p>英子的童年</p>', fileList: [] } } } })
+    h.fake.answer('selectionBookDetail', {
+      json: { code: 200, data: { map: { title: '城南旧事', author: '林海音', create_name: '李婷', content: '<p>英子的童年</p>', fileList: [] } } },
+    })
     await h.flush()
     expect(p.has('英子的童年')).toBe(true)
     expect(document.querySelectorAll('.work__picture')).toHaveLength(0)

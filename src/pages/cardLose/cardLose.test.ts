@@ -11,7 +11,16 @@ beforeEach(() => {
 const card = (fields: object = {}) => ({
   json: {
     code: 200,
-    data: { user_type: 'patriarch', student_name: '张小明', card_id: '8100100001', create_date: '2023-09-01', card_status: '1', balance: 12.5, time: '2025-05-19 12:00:00', ...fields },
+    data: {
+      user_type: 'patriarch',
+      student_name: '张小明',
+      card_id: '8100100001',
+      create_date: '2023-09-01',
+      card_status: '1',
+      balance: 12.5,
+      time: '2025-05-19 12:00:00',
+      ...fields,
+    },
   },
 })
 
@@ -22,7 +31,11 @@ describe('loss report page', () => {
     h.fake.script('cardInfo', card())
     const p = await h.mountPage(Page)
     expect(p.title()).toBe('挂失解挂')
-    expect([...document.querySelectorAll('.lose__line')].map((l) => l.textContent)).toEqual(['余额：￥12.5', '状态：正常', '更新时间：2025-05-19 12:00:00'])
+    expect([...document.querySelectorAll('.lose__line')].map((l) => l.textContent)).toEqual([
+      '余额：￥12.5',
+      '状态：正常',
+      '更新时间：2025-05-19 12:00:00',
+    ])
     expect(p.has('学生卡')).toBe(true)
     await p.tap('查看历史卡信息')
     expect(h.fake.nav).toEqual([{ kind: 'navigateTo', url: '/pages/cardList/cardList' }])

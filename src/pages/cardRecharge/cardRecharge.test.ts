@@ -38,7 +38,15 @@ describe('amount page', () => {
     // One URI component: no raw JSON marks or blanks survive the encoding.
     expect(path.slice('userpages/test/nextpay?querydata='.length)).toMatch(/^[A-Za-z0-9\-_.!~*'()%]+$/)
     expect(handedOff()).toBe(
-      JSON.stringify({ baseUrl: SCHOOL, user_id: 'u-1', school_id: 's-1', user_type: 'patriarch', student_id: 'st-1', bizType: 'card', price: '100' }),
+      JSON.stringify({
+        baseUrl: SCHOOL,
+        user_id: 'u-1',
+        school_id: 's-1',
+        user_type: 'patriarch',
+        student_id: 'st-1',
+        bizType: 'card',
+        price: '100',
+      }),
     )
   })
 

@@ -81,7 +81,7 @@ describe('recharge entry page', () => {
     expect(p.has('立即充值')).toBe(true)
   })
 
-  it('should send the error page the server\'s message on code 301', async () => {
+  it("should send the error page the server's message on code 301", async () => {
     h.fake.script('waterCardInfo', { json: { code: 301, msg: '该学生暂未开通水卡', data: null } })
     await h.mountPage(Page, { query: { biz_type: 'water' } })
     expect(h.fake.nav).toEqual([{ kind: 'redirectTo', url: `/userpages/cry/cry?msg=${encodeURIComponent('该学生暂未开通水卡')}` }])

@@ -48,7 +48,10 @@ describe('attendance records', () => {
   })
 
   it('should show each record with its class, time, student and remark', async () => {
-    h.fake.script(LIST, reply([{ class_name: '三年级(3)班', user_name: '王小雨', record_time: '2025-03-10 21:40:12', description: '晚寝考勤 迟到' }], 1))
+    h.fake.script(
+      LIST,
+      reply([{ class_name: '三年级(3)班', user_name: '王小雨', record_time: '2025-03-10 21:40:12', description: '晚寝考勤 迟到' }], 1),
+    )
     const p = await h.mountPage(Page)
     const row = document.querySelector('.attendance__row')!
     expect(row.querySelector('.van-cell__title')?.textContent).toContain('三年级(3)班')
@@ -82,7 +85,10 @@ describe('attendance records', () => {
     const p = await h.mountPage(Page)
     h.fake.answer(LIST, reply(records(10), 25))
     await h.flush()
-    for (const [page, from] of [['2', 11], ['3', 21]] as const) {
+    for (const [page, from] of [
+      ['2', 11],
+      ['3', 21],
+    ] as const) {
       await p.fire('reachBottom')
       expect(h.fake.last(LIST).params['xpageinfo.pageIndex']).toBe(page)
       h.fake.answer(LIST, reply(records(page === '3' ? 5 : 10, from), 25))

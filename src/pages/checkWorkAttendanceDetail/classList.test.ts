@@ -35,7 +35,13 @@ describe('attendance classes', () => {
 
   it("should add up the classes' absences when the server gives them", async () => {
     h.fake.script(CLASSES, {
-      json: { code: 200, data: [{ class_id: 'a', class_name: 'A', total: 30, absence: 2 }, { class_id: 'b', class_name: 'B', total: 28, absence: '1' }] },
+      json: {
+        code: 200,
+        data: [
+          { class_id: 'a', class_name: 'A', total: 30, absence: 2 },
+          { class_id: 'b', class_name: 'B', total: 28, absence: '1' },
+        ],
+      },
     })
     await h.mountPage(Page, { query })
     expect(header()).toBe('考勤总人数：58人缺勤人数：3人')

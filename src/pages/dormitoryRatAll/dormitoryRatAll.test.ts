@@ -14,7 +14,8 @@ const rows = (title: string) =>
   Array.from(document.querySelectorAll<HTMLElement>('.mv-rat__section'))
     .find((s) => s.querySelector('h2')?.textContent === title)!
     .querySelectorAll<HTMLElement>('.mv-rat__row')
-const shown = (title: string) => Array.from(rows(title)).map((r) => `${r.getAttribute('aria-checked') === 'true' ? '☑' : '☐'}${r.textContent?.trim()}`)
+const shown = (title: string) =>
+  Array.from(rows(title)).map((r) => `${r.getAttribute('aria-checked') === 'true' ? '☑' : '☐'}${r.textContent?.trim()}`)
 const totals = () => document.querySelector('.mv-rat__totals')?.textContent
 
 const deductions = ['☐3:宿舍文化建设一等奖', '☐2:宿舍文化建设二等奖', '☐1:宿舍文化建设三等奖', '☐1:宿舍文化评比优秀个人', '☐1:好人好事加分']
@@ -31,7 +32,13 @@ describe('room rating', () => {
     })
     await h.mountPage(AfterAnotherScreen)
     expect(useSharedStore().totalBonusPoints).toBe(0)
-    expect(shown('加分项目')).toEqual(['☐3:宿舍文化建设一等奖', '☐2:宿舍文化建设二等奖', '☐1:宿舍文化建设三等奖', '☐1:宿舍文化评比优秀个人', '☐1:好人好事加分'])
+    expect(shown('加分项目')).toEqual([
+      '☐3:宿舍文化建设一等奖',
+      '☐2:宿舍文化建设二等奖',
+      '☐1:宿舍文化建设三等奖',
+      '☐1:宿舍文化评比优秀个人',
+      '☐1:好人好事加分',
+    ])
     expect(shown('扣分项目')).toEqual(deductions)
     expect(totals()).toBe('总加分：0, 总扣分：0')
     rows('加分项目')[0].click()

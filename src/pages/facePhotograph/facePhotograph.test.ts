@@ -89,7 +89,7 @@ describe('face photo collection', () => {
     expect(h.fake.sent(STUDENT_SAVE)).toHaveLength(0)
   })
 
-  it('should show a student\'s current face photo to a teacher and register the new one for that student, whatever kind is held', async () => {
+  it("should show a student's current face photo to a teacher and register the new one for that student, whatever kind is held", async () => {
     h.signIn(teacher)
     h.fake.script(UPLOAD, { json: { code: 200, data: { fileName: 'up_s.jpg' } } })
     h.fake.script(STUDENT_SAVE, { json: { code: 200, data: null } })

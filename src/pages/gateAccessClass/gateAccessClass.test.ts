@@ -12,7 +12,15 @@ beforeEach(() => {
 
 describe('gate access classes', () => {
   it("should set the title, ask for every class and open a class's gate summary with its id and name", async () => {
-    h.fake.script(CLASSES, { json: { code: 200, data: [{ class_id: 31, class_name: '三年级(2)班' }, { class_id: '32', class_name: '三年级(3)班' }] } })
+    h.fake.script(CLASSES, {
+      json: {
+        code: 200,
+        data: [
+          { class_id: 31, class_name: '三年级(2)班' },
+          { class_id: '32', class_name: '三年级(3)班' },
+        ],
+      },
+    })
     const p = await h.mountPage(Page)
     expect(p.title()).toBe('闸机出入')
     expect(h.fake.last(CLASSES).params).toEqual({ text: '' })

@@ -9,9 +9,15 @@ beforeEach(() => {
 })
 
 describe('face photo class list', () => {
-  it('should list the teacher\'s classes and open the tapped one\'s students with id and name', async () => {
+  it("should list the teacher's classes and open the tapped one's students with id and name", async () => {
     h.fake.script('showClassList', {
-      json: { code: 200, data: [{ class_id: 'c32', class_name: '三年级(2)班' }, { class_id: 41, class_name: '四年级(1)班' }] },
+      json: {
+        code: 200,
+        data: [
+          { class_id: 'c32', class_name: '三年级(2)班' },
+          { class_id: 41, class_name: '四年级(1)班' },
+        ],
+      },
     })
     const p = await h.mountPage(Page)
     expect(p.title()).toBe('人脸采集-班级列表')

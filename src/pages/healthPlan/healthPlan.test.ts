@@ -31,7 +31,7 @@ beforeEach(() => {
 })
 
 describe('health plan list', () => {
-  it('should load page 0 with the keyword and show each plan with its state and the parent\'s link', async () => {
+  it("should load page 0 with the keyword and show each plan with its state and the parent's link", async () => {
     h.fake.script(LIST, page([plan(1, { plain_text: '<p>每天<b>早上</b>填写</p>' })], 1))
     const p = await h.mountPage(Page)
     expect(h.fake.last(LIST).params).toEqual({ 'xpageinfo.pageIndex': '0', pageSize: '10', keyword: '' })

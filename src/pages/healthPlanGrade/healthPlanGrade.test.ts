@@ -5,7 +5,13 @@ import Page from './healthPlanGrade.vue'
 const GRADES = 'healthPlanCountList'
 
 const grades = [
-  { grade_name: '一年级', class_list: [{ id: '10011', class_name: '一年级(1)班' }, { id: '10012', class_name: '一年级(2)班' }] },
+  {
+    grade_name: '一年级',
+    class_list: [
+      { id: '10011', class_name: '一年级(1)班' },
+      { id: '10012', class_name: '一年级(2)班' },
+    ],
+  },
   { grade_name: '二年级', class_list: [{ id: '10021', class_name: '二年级(1)班' }] },
 ]
 
@@ -16,7 +22,7 @@ beforeEach(() => {
 })
 
 describe('grade list of a plan', () => {
-  it('should show each grade with its classes and open a class\'s temperature records', async () => {
+  it("should show each grade with its classes and open a class's temperature records", async () => {
     h.fake.script(GRADES, { json: { code: 200, data: { list: grades } } })
     const p = await h.mountPage(Page, { query: { id: 'p1' } })
     expect(Array.from(document.querySelectorAll('.health-grade__name')).map((g) => g.textContent)).toEqual(['一年级', '二年级'])

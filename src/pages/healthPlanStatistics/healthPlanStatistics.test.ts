@@ -25,7 +25,9 @@ beforeEach(() => {
 })
 
 const values = () =>
-  Array.from(document.querySelectorAll('.health-statistics__row')).map((r) => `${r.querySelector('dt')?.textContent}:${r.querySelector('dd')?.textContent}`)
+  Array.from(document.querySelectorAll('.health-statistics__row')).map(
+    (r) => `${r.querySelector('dt')?.textContent}:${r.querySelector('dd')?.textContent}`,
+  )
 
 const lastPie = () => drawn.options[drawn.options.length - 1] as HealthPieOption & { series: { data: unknown[] }[] }
 
@@ -44,7 +46,7 @@ describe('plan statistics', () => {
     })
   })
 
-  it('should ask a class\'s counts with the class and draw the slices present, in the reply\'s order', async () => {
+  it("should ask a class's counts with the class and draw the slices present, in the reply's order", async () => {
     h.fake.script(CLASS, { json: { code: 200, data: { weakTotal: 1, plantTotal: 30, coughTotal: 0, healthTotal: 25, incomplete: 4 } } })
     await h.mountPage(Page, { query: { id: 'p1', countType: CLASS, classId: 'c9' } })
     expect(h.fake.last(CLASS).params).toEqual({ plain_id: 'p1', class_id: 'c9' })

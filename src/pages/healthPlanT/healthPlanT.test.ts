@@ -21,7 +21,7 @@ beforeEach(() => {
   h.signIn(teacher)
 })
 
-describe('teacher\'s plan page', () => {
+describe("teacher's plan page", () => {
   it('should show the plan as label and value rows, the text as sanitised rich text', async () => {
     await h.mountPage(Page, { query: { item: JSON.stringify(row) } })
     const rows = Array.from(document.querySelectorAll('.health-plan-t__row')).map((r) => [

@@ -29,7 +29,7 @@ afterEach(() => {
 })
 
 describe('health monitoring', () => {
-  it('should ask today\'s first page with an empty class when opened from the menu', async () => {
+  it("should ask today's first page with an empty class when opened from the menu", async () => {
     h.fake.script(LIST, reply([], 0))
     const p = await h.mountPage(Page)
     expect(h.fake.last(LIST).params).toEqual({ 'xpageinfo.pageIndex': '1', pageSize: '10', class_id: '', date: '2025-03-10' })
@@ -46,12 +46,18 @@ describe('health monitoring', () => {
   })
 
   it('should show each measurement with its mark, none for other states', async () => {
-    h.fake.script(LIST, reply([
-      { student_name: '张小明', state: '正常', data_value: 36.6, day_time: '2025-03-10 07:41' },
-      { student_name: '李华', state: '反常', data_value: '37.8', day_time: '2025-03-10 07:45' },
-      { student_name: '王芳', state: '未知', data_value: '36.9', day_time: '2025-03-10 07:50' },
-      { state: '正常', data_value: '36.4', day_time: '2025-03-10 07:52' },
-    ], 4))
+    h.fake.script(
+      LIST,
+      reply(
+        [
+          { student_name: '张小明', state: '正常', data_value: 36.6, day_time: '2025-03-10 07:41' },
+          { student_name: '李华', state: '反常', data_value: '37.8', day_time: '2025-03-10 07:45' },
+          { student_name: '王芳', state: '未知', data_value: '36.9', day_time: '2025-03-10 07:50' },
+          { state: '正常', data_value: '36.4', day_time: '2025-03-10 07:52' },
+        ],
+        4,
+      ),
+    )
     const p = await h.mountPage(Page)
     expect(names()).toEqual(['张小明(正常)', '李华(反常)', '王芳', '(正常)'])
     expect(p.text()).toContain('体温监测：36.6')

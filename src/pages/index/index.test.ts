@@ -189,7 +189,8 @@ describe('home page banner', () => {
     h.signIn(parent)
     h.fake.script('homeMenu', { fail: 'request:fail timeout' })
     const p = await h.mountPage(Index)
-    const active = () => [...document.querySelectorAll('.van-swipe__indicator')].findIndex((dot) => dot.classList.contains('van-swipe__indicator--active'))
+    const active = () =>
+      [...document.querySelectorAll('.van-swipe__indicator')].findIndex((dot) => dot.classList.contains('van-swipe__indicator--active'))
     const wait = async (ms: number) => {
       await vi.advanceTimersByTimeAsync(ms)
       await h.flush()

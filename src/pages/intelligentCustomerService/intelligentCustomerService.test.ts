@@ -37,7 +37,12 @@ describe('intelligentCustomerService', () => {
   it('should greet with the menu of the entries', async () => {
     const p = await h.mountPage(Page)
     expect(p.has('您好，有不明白的地方可以回复一下数字了解详情。快去试试吧！')).toBe(true)
-    expect(p.wrapper.findAll('.assistant__menu').map((m) => m.text())).toEqual(['【1】如何绑定孩子', '【2】如何充值', '【人工】人工客服', '【2】重复'])
+    expect(p.wrapper.findAll('.assistant__menu').map((m) => m.text())).toEqual([
+      '【1】如何绑定孩子',
+      '【2】如何充值',
+      '【人工】人工客服',
+      '【2】重复',
+    ])
   })
 
   it.each([

@@ -69,7 +69,9 @@ describe('survey form', () => {
   it('should mark the chosen answer of a row and unmark the other, leaving the other row alone', async () => {
     await h.mountPage(Page)
     const row = Array.from(document.querySelectorAll('.van-cell')).find((c) => c.querySelector('.van-cell__title')?.textContent === '是否匿名')!
-    Array.from(row.querySelectorAll<HTMLElement>('[role=radio]')).find((r) => r.textContent === '否')!.click()
+    Array.from(row.querySelectorAll<HTMLElement>('[role=radio]'))
+      .find((r) => r.textContent === '否')!
+      .click()
     await h.flush()
     expect(checked('是否匿名')).toBe('否')
     expect(row.querySelectorAll('[role=radio][aria-checked=true]')).toHaveLength(1)

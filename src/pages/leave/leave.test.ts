@@ -30,12 +30,7 @@ describe('leave list', () => {
     h.fake.script(LIST, { json: { code: 200, data: rows(2) } })
     const p = await h.mountPage(Page)
     expect(h.fake.last(LIST).params).toEqual({ status: '0', pageIndex: '0', pageSize: '10' })
-    expect(Array.from(document.querySelectorAll('[role=tab]')).map((t) => t.textContent)).toEqual([
-      '待审批(3)',
-      '请假中(1)',
-      '已驳回',
-      '已销假',
-    ])
+    expect(Array.from(document.querySelectorAll('[role=tab]')).map((t) => t.textContent)).toEqual(['待审批(3)', '请假中(1)', '已驳回', '已销假'])
     expect(p.text()).toContain('请假人: 张小明(午休请假)')
     expect(p.text()).toContain('时间: 2025-03-03 11:30至2025-03-03 14:30')
     expect(p.text()).toContain('事由: 原因2')
@@ -95,7 +90,7 @@ describe('leave list', () => {
     expect(p.has('暂无记录')).toBe(true)
   })
 
-  it('should open a parent\'s waiting request in the form with the edit record', async () => {
+  it("should open a parent's waiting request in the form with the edit record", async () => {
     h.fake.script(LIST, { json: { code: 200, data: rows(1) } })
     const p = await h.mountPage(Page)
     await p.tap('事由: 原因1')

@@ -114,7 +114,14 @@ describe('leave form: types and times', () => {
   })
 
   it('should give every type 00:00 to 00:00 when the server has no time windows', async () => {
-    const p = await open({ types: { leaveType: [{ VALUE: '1', TEXT: '午休请假' }, { VALUE: '2', TEXT: '事假' }] } })
+    const p = await open({
+      types: {
+        leaveType: [
+          { VALUE: '1', TEXT: '午休请假' },
+          { VALUE: '2', TEXT: '事假' },
+        ],
+      },
+    })
     await chooseType(p, '事假')
     expect(cellValue('开始时间')).toBe('00:00')
     await p.tap('结束时间')
@@ -237,7 +244,7 @@ describe('leave form: sending', () => {
     expect(h.fake.sent(INSERT)).toHaveLength(0)
   })
 
-  it('should send a parent\'s request for the own child and go back 1000 ms after the toast', async () => {
+  it("should send a parent's request for the own child and go back 1000 ms after the toast", async () => {
     const p = await open()
     await chooseType(p, '晚睡请假')
     await pick(p, '开始日期', ['2025', '03', '11'])
@@ -261,7 +268,7 @@ describe('leave form: sending', () => {
     expect(h.fake.sent(INSERT)).toHaveLength(1)
   })
 
-  it('should send a teacher\'s request for the picked students in order, without the closed tags', async () => {
+  it("should send a teacher's request for the picked students in order, without the closed tags", async () => {
     h.signIn(teacher as LoginRecord)
     const users = [
       { name: '王一', id: 's3', telephone: '' },
@@ -342,9 +349,7 @@ describe('leave form: changing a request', () => {
     expect(cellValue('结束日期')).toBe('2025-03-20')
     expect(p.has('开始时间')).toBe(false)
     expect(document.querySelector<HTMLTextAreaElement>('textarea')?.value).toBe('住院')
-    expect(document.querySelector('img[alt="附件图片"]')?.getAttribute('src')).toBe(
-      `${SCHOOL}app.action.ZYAction!showImage.hdz?filename=up_old.png`,
-    )
+    expect(document.querySelector('img[alt="附件图片"]')?.getAttribute('src')).toBe(`${SCHOOL}app.action.ZYAction!showImage.hdz?filename=up_old.png`)
     expect(h.fake.last(CHECK).params).toEqual({ student_id: 'st-1', start_time: '2025-03-12 00:00', end_time: '2025-03-20 23:59' })
     expect(p.has('修改')).toBe(true)
     expect(p.has('删除')).toBe(true)

@@ -21,7 +21,9 @@ describe('meCollection', () => {
       },
     })
     const p = await h.mountPage(Page)
-    const rows = p.wrapper.findAll('.collection__row').map((r) => [r.find('.collection__title').text(), r.find('.collection__label').exists() ? r.find('.collection__label').text() : ''])
+    const rows = p.wrapper
+      .findAll('.collection__row')
+      .map((r) => [r.find('.collection__title').text(), r.find('.collection__label').exists() ? r.find('.collection__label').text() : ''])
     expect(rows).toEqual([
       ['春季运动会', '班级圈'],
       ['读书节', '学校新闻'],

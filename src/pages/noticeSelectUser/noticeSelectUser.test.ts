@@ -55,7 +55,12 @@ describe('noticeSelectUser', () => {
           { userName: '赵强', id: 'p2', telephone: '13900000002', checked: false, newid: 1 },
         ],
       },
-      { id: '2', className: '三年级(2)班', checked: false, list: [{ userName: '张伟', id: 'p3', telephone: '13800000001', checked: false, newid: 0 }] },
+      {
+        id: '2',
+        className: '三年级(2)班',
+        checked: false,
+        list: [{ userName: '张伟', id: 'p3', telephone: '13800000001', checked: false, newid: 0 }],
+      },
     ])
   })
 

@@ -32,7 +32,13 @@ describe("parents' phone list of a class", () => {
     h.fake.script(CONTACTS, {
       json: {
         code: 200,
-        data: [group('三年级(2)班', [['张伟（张小明爸爸）', '13800000001'], ['刘芳（王一诺妈妈）', '13860000012']]), group('其他', [['不显示', '1']])],
+        data: [
+          group('三年级(2)班', [
+            ['张伟（张小明爸爸）', '13800000001'],
+            ['刘芳（王一诺妈妈）', '13860000012'],
+          ]),
+          group('其他', [['不显示', '1']]),
+        ],
       },
     })
     const p = await h.mountPage(Page, { query: { classId: '1001302' } })
@@ -45,7 +51,20 @@ describe("parents' phone list of a class", () => {
 
   it('should search the same class with the typed text', async () => {
     h.fake.script(CONTACTS, (req) => ({
-      json: { code: 200, data: [group('三年级(2)班', req.params.text === '张' ? [['张伟（张小明爸爸）', '13800000001']] : [['a', '1'], ['b', '2']])] },
+      json: {
+        code: 200,
+        data: [
+          group(
+            '三年级(2)班',
+            req.params.text === '张'
+              ? [['张伟（张小明爸爸）', '13800000001']]
+              : [
+                  ['a', '1'],
+                  ['b', '2'],
+                ],
+          ),
+        ],
+      },
     }))
     await h.mountPage(Page, { query: { classId: '1001302' } })
     await search('张')

@@ -40,7 +40,15 @@ describe('fee order', () => {
     h.fake.script('studentPaymentToPay', { json: { code: 200, data: payData } })
     const p = await open()
     expect(h.fake.last('studentPaymentToPay').params).toEqual({ ...detail })
-    for (const line of ['缴费条目：学费', '收款方：第一实验小学', '姓名：张小明', '身份证号码：440106201709120013', '学号：20220201', '班级：三年级(2)班', '学校：第一实验小学']) {
+    for (const line of [
+      '缴费条目：学费',
+      '收款方：第一实验小学',
+      '姓名：张小明',
+      '身份证号码：440106201709120013',
+      '学号：20220201',
+      '班级：三年级(2)班',
+      '学校：第一实验小学',
+    ]) {
       expect(p.has(line)).toBe(true)
     }
     expect(p.has('1200.00元')).toBe(true)

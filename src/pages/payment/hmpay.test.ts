@@ -13,7 +13,7 @@ beforeEach(() => {
 })
 
 describe('in-app payment test page', () => {
-  it('should pay with the reply\'s parameters and then show the result page of the payment result server', async () => {
+  it("should pay with the reply's parameters and then show the result page of the payment result server", async () => {
     const p = await h.mountPage(Page)
     await p.tap('确定支付')
     expect(h.fake.wechatCalls).toEqual([{ kind: 'pay', arg: PAY }])

@@ -9,7 +9,14 @@ beforeEach(() => {
   h.signIn(parent)
 })
 
-const record = { pay_money: '200.00', pay_address: '微信充值', paid_after2: '236.50', time: '2025-05-19 11:00:00', lasttime: '2025-05-19 11:03:00', update_date: '2025-05-19 23:10:00' }
+const record = {
+  pay_money: '200.00',
+  pay_address: '微信充值',
+  paid_after2: '236.50',
+  time: '2025-05-19 11:00:00',
+  lasttime: '2025-05-19 11:03:00',
+  update_date: '2025-05-19 23:10:00',
+}
 
 function rows() {
   return [...document.querySelectorAll('.mv-details__row')].map((r) => [
@@ -23,7 +30,12 @@ function rows() {
 describe('campus-card detail pages', () => {
   it.each([
     ['recharge', Recharge, 'cardRechargeRecord', [['微信充值', ['充值 : 2025-05-19 11:00:00', '到账 : 2025-05-19 11:03:00'], '200.00', '236.50']]],
-    ['consumption', Consumption, 'cardConsumptionRecord', [['微信充值', ['消费 : 2025-05-19 11:00:00', '结算 : 2025-05-19 23:10:00'], '200.00', '余额：236.50']]],
+    [
+      'consumption',
+      Consumption,
+      'cardConsumptionRecord',
+      [['微信充值', ['消费 : 2025-05-19 11:00:00', '结算 : 2025-05-19 23:10:00'], '200.00', '余额：236.50']],
+    ],
   ])('should draw the %s records as detail rows', async (_label, Page, action, expected) => {
     h.fake.script(action, { json: { code: 200, data: [record], xpageinfo: { rowCount: 1 } } })
     await h.mountPage(Page)

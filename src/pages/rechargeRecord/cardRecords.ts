@@ -26,11 +26,11 @@ export function useCardRecords<Raw, Row>(action: () => CardRecordAction, map: (r
     pageSize: RECORD_PAGE_SIZE,
     fetch: (index) => {
       return cardRecordPage<Raw>(action(), index, RECORD_PAGE_SIZE).then((reply) => {
-          const { rows, total } = pageOf(reply)
-          rowCount.value = total
-          app.stopPullDownRefresh()
-          return { rows: rows.map(map), total }
-        })
+        const { rows, total } = pageOf(reply)
+        rowCount.value = total
+        app.stopPullDownRefresh()
+        return { rows: rows.map(map), total }
+      })
     },
   })
 

@@ -78,7 +78,14 @@ describe('water-card records', () => {
 
   it('should show a missing or unreadable amount as --', async () => {
     h.fake.script('waterCardRechargeDetails', {
-      json: { code: 200, data: [{ CardNo: 'C1', AddMoney: null, AddTime: 't' }, { CardNo: 'C2', AddMoney: 'abc', AddTime: 't' }], xpageinfo: { rowCount: 2 } },
+      json: {
+        code: 200,
+        data: [
+          { CardNo: 'C1', AddMoney: null, AddTime: 't' },
+          { CardNo: 'C2', AddMoney: 'abc', AddTime: 't' },
+        ],
+        xpageinfo: { rowCount: 2 },
+      },
     })
     await h.mountPage(Page)
     expect([...document.querySelectorAll('.water__line--money')].map((l) => l.textContent)).toEqual(['充值金额:￥--', '充值金额:￥--'])

@@ -19,7 +19,8 @@ function rows(count: number, from = 1, fields: Record<string, unknown> = {}) {
 }
 
 const page = (list: unknown[], rowCount: number) => ({ json: { code: 200, data: { list, xpageinfo: { rowCount } } } })
-const blocks = () => Array.from(document.querySelectorAll('.repair-list__row')).map((b) => Array.from(b.querySelectorAll('p')).map((p) => p.textContent))
+const blocks = () =>
+  Array.from(document.querySelectorAll('.repair-list__row')).map((b) => Array.from(b.querySelectorAll('p')).map((p) => p.textContent))
 
 let h: Harness
 beforeEach(() => {
@@ -29,7 +30,10 @@ beforeEach(() => {
 
 describe('repair report list', () => {
   it('should set its title and show each report in five lines, with level and status texts only for known codes', async () => {
-    h.fake.script(LIST, page([...rows(1), ...rows(1, 2, { level: '2', status: '0' }), ...rows(1, 3, { level: 3, status: 7 }), ...rows(1, 4, { status: '2' })], 4))
+    h.fake.script(
+      LIST,
+      page([...rows(1), ...rows(1, 2, { level: '2', status: '0' }), ...rows(1, 3, { level: 3, status: 7 }), ...rows(1, 4, { status: '2' })], 4),
+    )
     const p = await h.mountPage(Page)
     expect(p.title()).toBe('报修管理')
     expect(h.fake.last(LIST).params).toEqual({ type: 'iSend', 'xpageinfo.pageIndex': '1', pageSize: '10' })

@@ -11,7 +11,9 @@ beforeEach(() => {
 const box = (label: string) => document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-checked')
 /** Student rows of the open panel. */
 const shownRows = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.mv-picker__members')).filter((ul) => ul.style.display !== 'none').flatMap((ul) => Array.from(ul.querySelectorAll('.mv-picker__member')))
+  Array.from(document.querySelectorAll<HTMLElement>('.mv-picker__members'))
+    .filter((ul) => ul.style.display !== 'none')
+    .flatMap((ul) => Array.from(ul.querySelectorAll('.mv-picker__member')))
 const studentBoxes = () => shownRows().map((b) => b.getAttribute('aria-checked'))
 
 describe('selectUsers', () => {

@@ -22,7 +22,10 @@ describe('studentArchivesDetails', () => {
       expect.stringMatching(/xskq\.png$/),
     ])
     expect(document.querySelectorAll('.archive button, .archive [role="button"]')).toHaveLength(0)
-    const lines = Array.from(document.querySelectorAll('.archive__line')).map((l) => [l.querySelector('dt')?.textContent, l.querySelector('dd')?.textContent])
+    const lines = Array.from(document.querySelectorAll('.archive__line')).map((l) => [
+      l.querySelector('dt')?.textContent,
+      l.querySelector('dd')?.textContent,
+    ])
     expect(lines.slice(0, 4)).toEqual([
       ['姓　　名:', 'Dorrel学生50'],
       ['性　　别:', '女'],

@@ -23,7 +23,15 @@ describe('students of a sheet', () => {
 
   it('should replace the grid with the reply to the latest search', async () => {
     await h.mountPage(Page, { query })
-    h.fake.answer(STUDENTS, { json: { code: 200, data: [{ id: 's1', student_name: '张小明', img_url: '' }, { id: 's2', student_name: '李乐', img_url: '' }] } })
+    h.fake.answer(STUDENTS, {
+      json: {
+        code: 200,
+        data: [
+          { id: 's1', student_name: '张小明', img_url: '' },
+          { id: 's2', student_name: '李乐', img_url: '' },
+        ],
+      },
+    })
     await h.flush()
     const input = document.querySelector<HTMLInputElement>('.mv-search__input')!
     input.value = '张'

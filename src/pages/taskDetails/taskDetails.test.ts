@@ -35,10 +35,7 @@ describe('taskDetails', () => {
 
   it('should put the base URL in front of pictures in the text, whatever the case of the tag', async () => {
     h.signIn(parent)
-    h.fake.script(
-      'homeWorkDetail',
-      detail('<p>看图<img src="upload/a.png"><IMG SRC="upload/b.png"></p><p>img src="c.png"</p>', []),
-    )
+    h.fake.script('homeWorkDetail', detail('<p>看图<img src="upload/a.png"><IMG SRC="upload/b.png"></p><p>img src="c.png"</p>', []))
     await h.mountPage(Page, { query: { id: '5' } })
     const images = Array.from(document.querySelectorAll('.task-detail__content img'))
     expect(images.map((img) => img.getAttribute('src'))).toEqual([`${SCHOOL}upload/a.png`, `${SCHOOL}upload/b.png`])

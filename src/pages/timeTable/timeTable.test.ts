@@ -53,7 +53,7 @@ describe('timetable', () => {
     expect(lines()).toEqual(['第2节|数学', '第1节|语文'])
   })
 
-  it("should show the class name on every line and, on a tab tap, empty the rows and load that day of the class", async () => {
+  it('should show the class name on every line and, on a tab tap, empty the rows and load that day of the class', async () => {
     vi.setSystemTime(new Date('2025-03-10T10:00:00'))
     const p = await h.mountPage(Page, { query: { classId: '1001302', className: '三年级(2)班' } })
     h.fake.answer(LESSONS, { json: { code: 200, data: [{ index_no: 1, content: '语文' }] } })

@@ -37,7 +37,9 @@ describe('my page', () => {
   it('should show the picture and name from myInfo, and ask again from the title button', async () => {
     h.signIn(parent)
     const p = await h.mountPage(Page)
-    expect(document.querySelector('.me__avatar')?.getAttribute('src')).toBe(`${SCHOOL}app.action.ZYAction!showImage.hdz?w=60&h=60&filename=photo_1.png`)
+    expect(document.querySelector('.me__avatar')?.getAttribute('src')).toBe(
+      `${SCHOOL}app.action.ZYAction!showImage.hdz?w=60&h=60&filename=photo_1.png`,
+    )
     expect(p.has('张伟')).toBe(true)
     await p.fire('titleButton')
     expect(h.fake.sent('myInfo')).toHaveLength(2)
@@ -61,7 +63,11 @@ describe('my page', () => {
     h.signIn(parent)
     const p = await h.mountPage(Page)
     for (const name of ['修改密码', '联系我们', '意见反馈']) await p.tap(name)
-    expect(h.fake.nav.map((n) => n.url)).toEqual(['/userpages/changePass/changePass', '/userpages/aboutUs/aboutUs', '/userpages/feedbackList/feedbackList'])
+    expect(h.fake.nav.map((n) => n.url)).toEqual([
+      '/userpages/changePass/changePass',
+      '/userpages/aboutUs/aboutUs',
+      '/userpages/feedbackList/feedbackList',
+    ])
   })
 
   it('should say that this is the latest version for 3 s when no update is pending', async () => {

@@ -29,7 +29,11 @@ const bytes = (text: string, encoding: 'utf8' | 'latin1' = 'utf8') => Buffer.fro
 // "张三" in GBK, as a school server configured for it sends it.
 const GBK_ZHANG_SAN = Buffer.from([0xd5, 0xc5, 0xc8, 0xfd]).toString('base64')
 
-const settled = <T>(promise: Promise<T>) => promise.then((value) => ({ value }), (error: unknown) => ({ error }))
+const settled = <T>(promise: Promise<T>) =>
+  promise.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  )
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -75,7 +79,12 @@ describe('what goes out', () => {
 describe('what comes back', () => {
   it.each([
     // The health pie's slices follow the reply's field order, which a parsed and rebuilt object loses.
-    ['JSON in the order its fields were sent', 'application/json', bytes('{"code":200,"data":{"z":3,"a":1,"m":2}}'), '{"code":200,"data":{"z":3,"a":1,"m":2}}'],
+    [
+      'JSON in the order its fields were sent',
+      'application/json',
+      bytes('{"code":200,"data":{"z":3,"a":1,"m":2}}'),
+      '{"code":200,"data":{"z":3,"a":1,"m":2}}',
+    ],
     ['a body in the charset its content type names', 'text/plain; charset=GBK', GBK_ZHANG_SAN, '张三'],
     ['a body in a quoted charset', 'application/json; charset="gb2312"', GBK_ZHANG_SAN, '张三'],
     ['UTF-8 when no charset is named', 'application/json', bytes('{"msg":"请假成功"}'), '{"msg":"请假成功"}'],
@@ -109,7 +118,11 @@ describe('failures', () => {
   it.each([
     // The kind comes as the code; the message is the phone's own wording, here a Chinese iOS one.
     ['a time-out of the platform', { code: 'TIMEOUT', message: '请求超时。' }, 'request:fail timeout'],
-    ['plain HTTP refused by the app', { code: 'CLEARTEXT', message: 'CLEARTEXT communication to s.example.cn not permitted' }, 'request:fail cleartext'],
+    [
+      'plain HTTP refused by the app',
+      { code: 'CLEARTEXT', message: 'CLEARTEXT communication to s.example.cn not permitted' },
+      'request:fail cleartext',
+    ],
     ['no connection', { code: 'NETWORK', message: 'Unable to resolve host "school.example.cn"' }, 'request:fail '],
     ['a message that only reads like a time-out', { code: 'NETWORK', message: 'Read timed out' }, 'request:fail '],
     ['a failure without a code', new Error('timeout'), 'request:fail '],

@@ -99,11 +99,7 @@ export function createNativeHttp(plugin: RawHttpPlugin): Pick<HttpClient, 'send'
             },
             (error: unknown) => {
               const kind = (error as { code?: unknown } | null)?.code as FailureKind | undefined
-              reject(
-                new HttpFailure(
-                  kind === 'TIMEOUT' ? 'request:fail timeout' : kind === 'CLEARTEXT' ? 'request:fail cleartext' : 'request:fail ',
-                ),
-              )
+              reject(new HttpFailure(kind === 'TIMEOUT' ? 'request:fail timeout' : kind === 'CLEARTEXT' ? 'request:fail cleartext' : 'request:fail '))
             },
           )
           .finally(() => clearTimeout(timer))

@@ -146,7 +146,7 @@ describe('requests', () => {
     timeoutMs: 10_000,
   }
 
-  it('should go through the app\'s own HTTP plugin, with the cookie header unchanged, and hand the body back as sent', async () => {
+  it("should go through the app's own HTTP plugin, with the cookie header unchanged, and hand the body back as sent", async () => {
     device.httpResult = { status: 200, data: btoa('{"code":200,"data":{"b":1,"a":2}}'), headers: { 'content-type': 'application/json' } }
     const platform = await start()
     await expect(platform.http.send(base)).resolves.toEqual({ status: 200, text: '{"code":200,"data":{"b":1,"a":2}}' })
@@ -181,7 +181,13 @@ describe('cookies and system bars', () => {
   })
 
   it.each([
-    ['android', [{ style: 'DARK', bar: 'StatusBar' }, { style: 'LIGHT', bar: 'NavigationBar' }]],
+    [
+      'android',
+      [
+        { style: 'DARK', bar: 'StatusBar' },
+        { style: 'LIGHT', bar: 'NavigationBar' },
+      ],
+    ],
     // iOS applies every style call to the status bar, so a second one would undo the first.
     ['ios', [{ style: 'DARK', bar: 'StatusBar' }]],
   ])('should give the status bar light icons on the theme colour, and the navigation bar dark ones (%s)', async (os, styles) => {
@@ -221,7 +227,12 @@ describe('storage', () => {
     expect(everything).not.toContain('demo123')
     expect(everything).not.toContain('7F3A')
     expect(device.prefs.get('morvane:user_data')).toBe('{"user_type":"patriarch","user_id":7}')
-    expect(device.secure).toEqual(new Map([['morvane.passValue', 'demo123'], ['morvane.jsessionid', 'JSESSIONID=7F3A']]))
+    expect(device.secure).toEqual(
+      new Map([
+        ['morvane.passValue', 'demo123'],
+        ['morvane.jsessionid', 'JSESSIONID=7F3A'],
+      ]),
+    )
     await expect(platform.secrets.get('passValue')).resolves.toBe('demo123')
 
     // The next start reads the record whole again, at once.
@@ -303,7 +314,10 @@ describe('pictures and the browser', () => {
   it('should turn a photo into the picture record the pages expect, with its size', async () => {
     device.photo = { webPath: 'https://localhost/_capacitor_file_/photo.jpeg', format: 'jpeg' }
     const bytes = new Uint8Array(4 * 1024 * 1024 + 1)
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([bytes], { type: 'image/jpeg' }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob([bytes], { type: 'image/jpeg' }))),
+    )
     const platform = await start()
     await expect(platform.media.chooseImage({ camera: true })).resolves.toEqual({
       path: 'https://localhost/_capacitor_file_/photo.jpeg',

@@ -19,8 +19,7 @@ export function createRelayHttp(relayPath: string): HttpClient {
       let body: string | undefined
       if (req.body.kind === 'form') {
         body = new URLSearchParams(req.body.fields).toString()
-        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
-          headers['content-type'] = 'application/x-www-form-urlencoded'
+        if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'application/x-www-form-urlencoded'
       } else if (req.body.kind === 'json') {
         body = JSON.stringify(req.body.value)
         headers['content-type'] = 'application/json'

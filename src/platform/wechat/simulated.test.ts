@@ -73,7 +73,9 @@ describe('simulated WeChat', () => {
 
   it('should open no mini program but the payment one', async () => {
     const wechat = createSimulatedWeChat({ http: gatewayHttp().http, payGateway: () => GATEWAY, miniPrograms: [MP] })
-    await expect(wechat.launchMiniProgram({ appId: 'gh_other', path: 'userpages/test/nextpay', envVersion: 'release' })).rejects.toThrow('小程序不存在')
+    await expect(wechat.launchMiniProgram({ appId: 'gh_other', path: 'userpages/test/nextpay', envVersion: 'release' })).rejects.toThrow(
+      '小程序不存在',
+    )
     expect(document.querySelector('.mv-wx-mp')).toBeNull()
   })
 })
@@ -83,7 +85,12 @@ describe('app mode', () => {
 
   it('should run as the payment mini program with its own storage and only the payment page', () => {
     const mode = appMode({ location: at('http://app.test/index.html?mp=gh_pay#/userpages/test/nextpay?querydata=%7B%7D') })
-    expect(mode).toMatchObject({ miniProgram: true, namespace: 'morvane-mp', startPage: '/userpages/test/nextpay?querydata=%7B%7D', restoreAddress: false })
+    expect(mode).toMatchObject({
+      miniProgram: true,
+      namespace: 'morvane-mp',
+      startPage: '/userpages/test/nextpay?querydata=%7B%7D',
+      restoreAddress: false,
+    })
     expect(Object.keys(mode.pages({ 'pages/index/index': 1, 'userpages/test/nextpay': 2 }))).toEqual(['userpages/test/nextpay'])
     expect(mode.wechat.inMiniProgram()).toBe(true)
     expect(appMode({ location: at('http://app.test/?mp=gh_pay#/pages/user/user') }).startPage).toBe('/userpages/test/nextpay')

@@ -1,13 +1,6 @@
 import { APP_RESUME_EVENT, setLaunchArgument } from '../web/launch'
 import type { HttpClient, WeChatPayRequest, WeChatService } from '../types'
-import {
-  prepayIdOf,
-  SIM_PAY_CONFIRM_PATH,
-  SIM_PAY_ORDER_PATH,
-  simCode,
-  type SimPayDecision,
-  type SimPayOrder,
-} from './protocol'
+import { prepayIdOf, SIM_PAY_CONFIRM_PATH, SIM_PAY_ORDER_PATH, simCode, type SimPayDecision, type SimPayOrder } from './protocol'
 
 /**
  * WeChat for the web build. The payment mini program is this same app, opened in mini-program

@@ -15,7 +15,8 @@ afterEach(() => {
 const FIELDS = { school: '请输入学校代码/邀请码', identity: '请输入学生身份证号码', name: '请输入学生姓名' } as const
 
 async function fill(p: MountedPage, values: Partial<Record<keyof typeof FIELDS, string>>) {
-  for (const [key, value] of Object.entries(values)) await p.wrapper.find(`input[placeholder="${FIELDS[key as keyof typeof FIELDS]}"]`).setValue(value)
+  for (const [key, value] of Object.entries(values))
+    await p.wrapper.find(`input[placeholder="${FIELDS[key as keyof typeof FIELDS]}"]`).setValue(value)
 }
 
 const ticked = () => document.querySelector('[role=radio]')?.getAttribute('aria-checked')
@@ -33,7 +34,12 @@ describe('add-child form', () => {
 
   it.each([
     ['the agreement unticked, even with every field empty', false, {}, '请阅读并勾选隐私协议'],
-    ['the agreement unticked with every field filled', false, { school: '1001', identity: '440106201709120013', name: '张小明' }, '请阅读并勾选隐私协议'],
+    [
+      'the agreement unticked with every field filled',
+      false,
+      { school: '1001', identity: '440106201709120013', name: '张小明' },
+      '请阅读并勾选隐私协议',
+    ],
     ['no school code', true, { identity: '440106201709120013', name: '张小明' }, '请输入学校代码/邀请码'],
     ['no identity card number', true, { school: '1001', name: '张小明' }, '请输入学生身份证号码'],
     ['no name', true, { school: '1001', identity: '440106201709120013' }, '请输入学生姓名'],

@@ -31,7 +31,11 @@ describe('password change', () => {
     expect([...document.querySelectorAll<HTMLInputElement>('input')].map((i) => i.type)).toEqual(['password', 'password', 'password'])
     await fill('an old password longer than twelve', 'abcdefghijklmn', 'abcdefghijklmn')
     await p.tap('确认修改')
-    expect(h.fake.last('changePassword').params).toMatchObject({ pwd: 'an old password longer than twelve', pwdo: 'abcdefghijkl', pwdn: 'abcdefghijkl' })
+    expect(h.fake.last('changePassword').params).toMatchObject({
+      pwd: 'an old password longer than twelve',
+      pwdo: 'abcdefghijkl',
+      pwdn: 'abcdefghijkl',
+    })
   })
 
   it.each([

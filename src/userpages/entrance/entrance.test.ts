@@ -61,7 +61,7 @@ describe('registration entry', () => {
     expect(input.value).toBe('没有这所学校')
   })
 
-  it('should open the school\'s registration page in the web view, its address encoded once', async () => {
+  it("should open the school's registration page in the web view, its address encoded once", async () => {
     h.fake.script('getSchoolInfoList', byWord)
     const p = await h.mountPage(Entrance)
     await p.tap('第二实验中学')

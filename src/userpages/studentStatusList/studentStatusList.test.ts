@@ -20,7 +20,10 @@ async function search(text: string, how: 'button' | 'keyboard') {
   const input = document.querySelector<HTMLInputElement>('input[placeholder="搜索学生名称"]')!
   input.value = text
   input.dispatchEvent(new Event('input'))
-  if (how === 'button') Array.from(document.querySelectorAll('button')).find((b) => b.textContent === '搜索')!.click()
+  if (how === 'button')
+    Array.from(document.querySelectorAll('button'))
+      .find((b) => b.textContent === '搜索')!
+      .click()
   else input.form!.dispatchEvent(new Event('submit', { cancelable: true }))
   await h.flush()
 }
@@ -33,9 +36,7 @@ describe('student status list', () => {
     expect(blocks()).toEqual(['张小明三年级(2)班查看详情', '王小华三年级(2)班查看详情'])
     expect(document.querySelectorAll('.status-students__block .van-cell__right-icon')).toHaveLength(2)
     await p.tap('王小华')
-    expect(h.fake.nav).toEqual([
-      { kind: 'navigateTo', url: `/pages/studentState/studentState?id=s2&studentName=${encodeURIComponent('王小华')}` },
-    ])
+    expect(h.fake.nav).toEqual([{ kind: 'navigateTo', url: `/pages/studentState/studentState?id=s2&studentName=${encodeURIComponent('王小华')}` }])
   })
 
   it('should load again with the typed text from the button and from the keyboard, replacing the list, and show nothing when empty', async () => {

@@ -13,7 +13,7 @@ beforeEach(() => {
 })
 
 describe('student score page', () => {
-  it('should pair the names of score_subjects with the scores by position on the teachers\' path', async () => {
+  it("should pair the names of score_subjects with the scores by position on the teachers' path", async () => {
     h.signIn(teacher)
     h.fake.script(BY_STUDENT, {
       json: {
@@ -34,7 +34,7 @@ describe('student score page', () => {
     expect(photo()).toBe(`${SCHOOL}app.action.ZYAction!showImage.hdz?w=60&h=80&filename=photo_1.png`)
   })
 
-  it('should use the sheet view and its subject list on the parents\' path', async () => {
+  it("should use the sheet view and its subject list on the parents' path", async () => {
     h.signIn(parent)
     h.fake.script(WAY, {
       json: {

@@ -30,7 +30,7 @@ describe('payment page of the mini program', () => {
   it.each([
     ['a top-up', card, ['userId', 'openid', 'schoolId', 'userType', 'toId', 'bizType', 'price', 'pay_flag']],
     ['a school fee', fee, ['userId', 'openid', 'schoolId', 'userType', 'toId', 'bizType', 'mch_id', 'charge_detail_id', 'price', 'pay_flag']],
-  ])('should ask the payer\'s school for the charge of %s in the order WeChat Pay expects', async (_, record, names) => {
+  ])("should ask the payer's school for the charge of %s in the order WeChat Pay expects", async (_, record, names) => {
     await open(record)
     const openid = h.fake.last('getOpenid')
     expect(openid.url.startsWith(`${PAYER_SCHOOL}mobile._base.api.APIForWX!getOpenid.hdz?`)).toBe(true)
