@@ -73,7 +73,7 @@ describe('face photo collection', () => {
     const shown = await pictureSize(page, '.face__picture')
     expect(shown.src).toMatch(/^data:image\/jpeg;base64,/)
     expect(shown.w / shown.h).toBeCloseTo(2 / 3, 2)
-    await page.locator('.van-toast', { hasText: '加载中' }).waitFor({ state: 'hidden' })
+    await page.locator('.mv-loading', { hasText: '加载中' }).waitFor({ state: 'hidden' })
     await shot(page, 'face-parent-saved')
     await onRoute(page, 'pages/index/index')
     await page.context().close()

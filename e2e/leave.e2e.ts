@@ -287,7 +287,7 @@ describe('leave requests', () => {
     )
     const send = top(page).getByRole('button', { name: '确定' })
     await send.click()
-    const loading = page.locator('.van-toast', { hasText: '加载中' })
+    const loading = page.locator('.mv-loading', { hasText: '加载中' })
     await loading.waitFor()
     await loading.waitFor({ state: 'hidden' })
     await send.click()
