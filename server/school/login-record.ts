@@ -1,3 +1,4 @@
+import type { LoginRecord } from '../../src/api/account'
 import type { Account, SchoolDb } from '../data/model'
 import type { MenuRole } from '../data/menu'
 import type { Session } from './sessions'
@@ -7,7 +8,7 @@ export function rolesOf(account: Account): MenuRole[] {
 }
 
 /** The `data` of a sign-in: the app stores it whole as its login record. */
-export function loginRecord(db: SchoolDb, account: Account, session: Session): Record<string, unknown> {
+export function loginRecord(db: SchoolDb, account: Account, session: Session): LoginRecord {
   const student = session.studentId ? db.student(session.studentId) : undefined
   const classId = student ? student.classId : (account.headOfClassIds[0] ?? account.classIds[0] ?? '')
   const item = classId ? db.class(classId) : undefined

@@ -5,6 +5,18 @@ import { API, request, type Envelope, type Params } from '@/common/request'
  * home menu, the update check and the password change. The stand-in servers read the same types.
  */
 
+/** The login record as the school server sends it; the app reads these fields. */
+export interface LoginRecord {
+  jsessionid: string
+  user_type: string
+  user_id: string | number
+  school_id: string | number
+  student_id?: string | number
+  student_name?: string
+  nick_name?: string
+  [field: string]: unknown
+}
+
 /** `data` of checkUpdate. */
 export interface UpdateReply {
   is_require_update?: unknown
@@ -28,8 +40,8 @@ export interface ChangePasswordRequest {
 }
 
 /** Signs in with the account record the central server handed over; `data` is the login record. */
-export function setUser(account: Params): Promise<Envelope<Record<string, unknown>>> {
-  return request<Record<string, unknown>>(`${API}setUser.hdz`, account)
+export function setUser(account: Params): Promise<Envelope<LoginRecord>> {
+  return request<LoginRecord>(`${API}setUser.hdz`, account)
 }
 
 /** The function menu of the home page, read defensively by the page. */

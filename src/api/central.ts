@@ -13,6 +13,11 @@ export interface CentralAccount {
   [field: string]: unknown
 }
 
+/** The body of an action that only reports, such as a sent code or a changed password. */
+export interface CentralMessage {
+  msg: string
+}
+
 /** One account that the central server finds for a mobile number. */
 export interface RecoveryAccount {
   mobile: string
@@ -42,11 +47,12 @@ export function getUserListForMobile(mobile: string): Promise<CentralReply<Recov
   return central<RecoveryAccount[] | string>('login!getUserListForMobile.hdz', { mobile })
 }
 
-/** Sends the SMS code of password recovery. */
-export function getSmsCode(mobile: string): Promise<CentralReply | undefined> {
-  return central('login!getSmsCode.hdz', { mobile, type: 5 })
+/** Sends the SMS code of password recovery; a refusal is a text. */
+export function getSmsCode(mobile: string): Promise<CentralReply<CentralMessage | string> | undefined> {
+  return central<CentralMessage | string>('login!getSmsCode.hdz', { mobile, type: 5 })
 }
 
-export function updatePassword(params: UpdatePasswordRequest): Promise<CentralReply | undefined> {
-  return central('login!updatePassword.hdz', { ...params })
+/** A refusal is a text. */
+export function updatePassword(params: UpdatePasswordRequest): Promise<CentralReply<CentralMessage | string> | undefined> {
+  return central<CentralMessage | string>('login!updatePassword.hdz', { ...params })
 }

@@ -1,18 +1,9 @@
 import { PASSWORD_SECRET } from '@/platform/session'
 import { ctx } from '@/shell/context'
 import { loginChanging } from './kept'
+import type { LoginRecord } from '@/api/account'
 
-/** The login record as the school server sends it; the app reads these fields. */
-export interface LoginRecord {
-  jsessionid: string
-  user_type: string
-  user_id: string | number
-  school_id: string | number
-  student_id?: string | number
-  student_name?: string
-  nick_name?: string
-  [field: string]: unknown
-}
+export type { LoginRecord } from '@/api/account'
 
 export interface DeviceRecord {
   system: string

@@ -1,9 +1,11 @@
+import type { CentralAccount as AccountRecord, CentralMessage } from '../../../src/api/central'
 import { signTicket } from '../../shared/crypto'
 import { escapeHtml } from '../../shared/html'
 import { allAccounts, type CentralAccount, type CentralRegistry } from '../registry'
 
 const loginTypes = ['user_code', 'mobile', 'email'] as const
-const refusal = { status: 500, body: { msg: '用户名或密码错误' } }
+const refusalBody: CentralMessage = { msg: '用户名或密码错误' }
+const refusal = { status: 500, body: refusalBody }
 
 function matches(entry: CentralAccount, type: (typeof loginTypes)[number], name: string): boolean {
   const a = entry.account
@@ -12,8 +14,11 @@ function matches(entry: CentralAccount, type: (typeof loginTypes)[number], name:
   return a.email !== '' && a.email.toLowerCase() === name.toLowerCase()
 }
 
-/** The record the app passes unchanged to the school's setUser; the ticket proves it came from here. */
-export function centralRecord(entry: CentralAccount, secret: Buffer): Record<string, string> {
+/**
+ * The record the app passes unchanged to the school's setUser; the ticket proves it came from here.
+ * Every field is a text, so it goes into a query as it stands.
+ */
+export function centralRecord(entry: CentralAccount, secret: Buffer): AccountRecord & Record<string, string> {
   const { account, school } = entry
   const subject = { account_id: account.id, school_id: school.db.school.id, user_type: account.userType }
   const role = account.userType === 'patriarch' ? '家长' : '教师'

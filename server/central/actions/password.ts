@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { CentralMessage, RecoveryAccount } from '../../../src/api/central'
 import { md5Hex } from '../../shared/crypto'
 import { escapeHtml } from '../../shared/html'
 import { ActionError } from '../../school/registry'
@@ -16,14 +17,6 @@ export const SMS_TYPE_RECOVERY = '5'
 
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 12
-
-/** One account that a mobile number finds, for the recovery choice list. */
-export interface RecoveryAccount {
-  mobile: string
-  user_id: string
-  db_key: string
-  text: string
-}
 
 export interface SentSms {
   mobile: string
@@ -128,7 +121,8 @@ export function register(r: CentralRegistry): void {
     guarded((ctx) => {
       const found = accountsFor(ctx.schools, mobileOf(ctx.query))
       if (found.length === 0) throw new Refusal('该手机号未绑定账号')
-      return { body: found.map(recoveryAccount) }
+      const body: RecoveryAccount[] = found.map(recoveryAccount)
+      return { body }
     }),
   )
 
@@ -146,7 +140,8 @@ export function register(r: CentralRegistry): void {
       state.lastSent.set(mobile, now)
       state.codes.set(mobile, { code, expiresAt: now + SMS_CODE_LIFETIME_MS, tries: 0 })
       smsGateway.deliver({ mobile, code, at: now, text: `您正在找回密码，验证码 ${code}，${SMS_CODE_LIFETIME_MS / 60_000} 分钟内有效。` })
-      return { body: { msg: '验证码已发送' } }
+      const body: CentralMessage = { msg: '验证码已发送' }
+      return { body }
     }),
   )
 
@@ -180,7 +175,8 @@ export function register(r: CentralRegistry): void {
       }
       state.codes.delete(mobile)
       entry.account.passwordMd5 = md5Hex(pwd)
-      return { body: { msg: '密码修改成功' } }
+      const body: CentralMessage = { msg: '密码修改成功' }
+      return { body }
     }),
   )
 }
