@@ -9,7 +9,7 @@ export const URLS = standinUrls(APP_PORT)
 export type SignInButton = '家长登录' | '教师登录'
 
 /** The system Chromium; --no-sandbox only when running as root, where it will not start otherwise. */
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const root = process.getuid?.() === 0
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
@@ -26,6 +26,7 @@ export function launchBrowser(): Promise<Browser> {
       // ratio and are drawn at 1x, blurred beside the app; kept in the page's process, as a phone's
       // browser keeps them, they are drawn at the phone's ratio.
       '--disable-site-isolation-trials',
+      ...extraArgs,
     ],
   })
 }

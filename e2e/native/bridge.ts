@@ -7,7 +7,8 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser } from '../support'
 import { registerStatic } from '../../server/app/static'
 
 /**
@@ -58,23 +59,9 @@ export async function serveOverHttps(distDir: string, port: number): Promise<{ o
   return { origin: `https://localhost:${port}/`, close: () => app.close() }
 }
 
-/** The system Chromium, resolving the stand-ins' name to loopback and taking the run's certificate. */
+/** The system Chromium, resolving the stand-ins' name to loopback. */
 export function launchPhoneBrowser(): Promise<Browser> {
-  const root = process.getuid?.() === 0
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || 'chromium',
-    headless: true,
-    chromiumSandbox: !root,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--host-resolver-rules=MAP ${STANDIN_HOST} 127.0.0.1`,
-    ],
-  })
+  return launchBrowser([`--host-resolver-rules=MAP ${STANDIN_HOST} 127.0.0.1`])
 }
 
 /** What the app hands its own HTTP plugin (src/platform/native/http.ts). */
