@@ -70,13 +70,13 @@ describe('gate access and student status', () => {
     await scrollTo(top(page).locator('.page-body'), 'end')
     await expect.poll(() => rows.count()).toBe(20)
 
-    // The child's day is read on the latest school day before today that has a passage: now and
-    // then a pupil is off sick, and such a day has the canteen's purchases but no passage.
+    // The child's day is read on the school days before today that have a passage: now and then a
+    // pupil is off sick, and such a day has the canteen's purchases but no passage.
     const today = (await schoolToday()).text
-    const passed = (await rows.locator('.gate-pictures__when').allTextContents())
-      .map((when) => when.slice(0, 10))
-      .find((date) => date < today && isSchoolDay(date))
-    expect(passed).toBeDefined()
+    const passed = [...new Set((await rows.locator('.gate-pictures__when').allTextContents()).map((when) => when.slice(0, 10)))].filter(
+      (date) => date < today && isSchoolDay(date),
+    )
+    expect(passed.length).toBeGreaterThan(0)
 
     // Tapping a passage shows its picture at full size.
     await rows.first().click()
@@ -99,11 +99,18 @@ describe('gate access and student status', () => {
     await top(page).getByLabel('返回').click()
     await openPage(page, 'pages/studentState/studentState', '学生状态')
     await expect.poll(() => top(page).locator('.student-state__name').textContent()).toBe('张小明')
-    const [year, month, date] = passed!.split('-')
-    const day = { year, month, day: date, text: passed! }
-    await showDay(page, day)
-    await expect.poll(() => top(page).locator('.student-state__date-text').textContent()).toBe(day.text)
-    const texts = await top(page).locator('.student-state__item').allTextContents()
+    // The card's purchases are those up to the day the stand-ins first read the card: when the run
+    // has passed midnight since, the day before today has passages but no purchases yet, so the
+    // latest day with both is the one read.
+    let texts: string[] = []
+    for (const text of passed) {
+      const [year, month, date] = text.split('-')
+      const day = { year, month, day: date, text }
+      await showDay(page, day)
+      await expect.poll(() => top(page).locator('.student-state__date-text').textContent()).toBe(day.text)
+      texts = await top(page).locator('.student-state__item').allTextContents()
+      if (texts.some((t) => t.includes('【消费】'))) break
+    }
     expect(texts.some((t) => t.includes('【进】'))).toBe(true)
     expect(texts.some((t) => t.includes('【消费】'))).toBe(true)
     await look(page, 'gate-parent-state')
