@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser } from '../support'
+import type { RawHttpPlugin } from '../../src/platform/native/http'
+import { launchBrowser, newPhone } from '../support'
 import { registerStatic } from '../../server/app/static'
 
 /**
@@ -64,16 +65,8 @@ export function launchPhoneBrowser(): Promise<Browser> {
   return launchBrowser([`--host-resolver-rules=MAP ${STANDIN_HOST} 127.0.0.1`])
 }
 
-/** What the app hands its own HTTP plugin (src/platform/native/http.ts). */
-interface HttpOptions {
-  id: string
-  url: string
-  method: string
-  headers: Record<string, string>
-  body?: string
-  connectTimeout: number
-  readTimeout: number
-}
+/** What the app hands its own HTTP plugin. */
+type HttpOptions = Parameters<RawHttpPlugin['request']>[0]
 
 /** What the app's HTTP plugin does on Android, against the stand-ins under their name: the body's bytes as Base64. */
 function forward(options: HttpOptions): Promise<{ status: number; headers: Record<string, string>; data: string }> {
@@ -219,14 +212,9 @@ function nativeBridge() {
   }
 }
 
-/** A fresh phone with the native bridge: 375 x 812, touch, Chinese locale, nothing stored. */
+/** A fresh phone with the native bridge: the suite's phone, taking the run's certificate, in the web view's user agent. */
 export async function newNativePhone(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+  const context = await newPhone(browser, {
     ignoreHTTPSErrors: true,
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.6099.230 Mobile Safari/537.36',
