@@ -1,7 +1,5 @@
 import { parseQuery } from '@/common/query'
 
-export { parseQuery }
-
 /** A route with its query, as the host holds it. */
 export interface PageUrl {
   route: string
